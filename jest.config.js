@@ -1,0 +1,20 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|@material/.*|zustand|@tanstack/.*))",
+      ],
+    },
+    {
+      displayName: "devserver",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/devserver/**/*.test.ts"],
+      transform: { "^.+\\.ts$": "babel-jest" },
+    },
+  ],
+};

@@ -1,0 +1,123 @@
+import { QueryClient } from "@tanstack/react-query";
+import { createContext, useContext, type ReactNode } from "react";
+import { createStore, type StoreApi } from "zustand/vanilla";
+
+import { readBuildConfig, type BuildConfig } from "@/app/build-config";
+import { appLifecycle } from "@/core/platform/app-lifecycle";
+import type { AppLifecycle } from "@/core/platform/app-lifecycle.types";
+import { haptics } from "@/core/platform/haptics";
+import type { Haptics } from "@/core/platform/haptics.types";
+import { localeCountry } from "@/core/platform/locale-country";
+import type { LocaleCountry } from "@/core/platform/locale-country.types";
+import type { Preferences } from "@/core/platform/preferences.types";
+import { reducedMotion } from "@/core/platform/reduced-motion";
+import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
+import { secureStore } from "@/core/platform/secure-store";
+import type { SecureStore } from "@/core/platform/secure-store.types";
+import { systemBars } from "@/core/platform/system-bars";
+import type { SystemBars } from "@/core/platform/system-bars.types";
+import { createSplashSignals, type SplashSignals } from "@/core/session/splash-signals";
+
+/** Everything the app takes from the outside world; tests replace any of it. */
+export interface AppServices {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  haptics: Haptics;
+  appLifecycle: AppLifecycle;
+  reducedMotion: ReducedMotion;
+  localeCountry: LocaleCountry;
+  systemBars: SystemBars;
+  config: BuildConfig;
+  now: () => number;
+}
+
+export interface PendingReferralState {
+  code: string | null;
+  setCode(code: string | null): void;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/**
+ * The app-wide container: device seams, build settings, server-data cache and
+ * the small client-side stores. One per process; tests build their own.
+ */
+export class AppContainer {
+  private readonly services: Partial<AppServices>;
+  readonly queryClient: QueryClient;
+  readonly splashSignals: SplashSignals;
+  readonly pendingReferralCode: StoreApi<PendingReferralState>;
+
+  constructor(overrides: Partial<AppServices> = {}) {
+    this.services = overrides;
+    this.queryClient = createQueryClient();
+    this.splashSignals = createSplashSignals();
+    this.pendingReferralCode = createStore<PendingReferralState>((set) => ({
+      code: null,
+      setCode: (code) => set({ code }),
+    }));
+  }
+
+  get preferences(): Preferences {
+    const preferences = this.services.preferences;
+    if (!preferences) throw new Error("override in main");
+    return preferences;
+  }
+
+  get secureStore(): SecureStore {
+    return this.services.secureStore ?? secureStore;
+  }
+
+  get haptics(): Haptics {
+    return this.services.haptics ?? haptics;
+  }
+
+  get appLifecycle(): AppLifecycle {
+    return this.services.appLifecycle ?? appLifecycle;
+  }
+
+  get reducedMotion(): ReducedMotion {
+    return this.services.reducedMotion ?? reducedMotion;
+  }
+
+  get localeCountry(): LocaleCountry {
+    return this.services.localeCountry ?? localeCountry;
+  }
+
+  get systemBars(): SystemBars {
+    return this.services.systemBars ?? systemBars;
+  }
+
+  get config(): BuildConfig {
+    return (this.services.config ??= readBuildConfig());
+  }
+
+  now(): number {
+    return (this.services.now ?? Date.now)();
+  }
+}
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function AppContainerProvider({ container, children }: { container: AppContainer; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useAppContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error("useAppContainer outside AppContainerProvider");
+  return container;
+}

@@ -1,0 +1,4 @@
+/** Whether the accessibility settings ask for animations to be turned off. */
+export interface ReducedMotion {
+  isEnabled(): Promise<boolean>;
+}

@@ -1,0 +1,32 @@
+import { AppContainer, type AppServices } from "@/app/container";
+import type { BuildConfig } from "@/app/build-config";
+import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
+import { createFakeHaptics } from "@/core/platform/haptics.fake";
+import { createFakeLocaleCountry } from "@/core/platform/locale-country.fake";
+import { createFakePreferences } from "@/core/platform/preferences.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
+import { createFakeSecureStore } from "@/core/platform/secure-store.fake";
+import { createFakeSystemBars } from "@/core/platform/system-bars.fake";
+
+export const testConfig: BuildConfig = {
+  apiBaseUrl: "https://api.test/api/v1",
+  apiCertPins: "",
+  mapTileUrl: "https://tiles.test/{z}/{x}/{y}.png",
+  placeSearchUrl: "https://places.test",
+  routeServiceUrl: "https://routes.test",
+};
+
+/** A container wired entirely to fakes; pass overrides for what a test drives. */
+export function createTestContainer(overrides: Partial<AppServices> = {}): AppContainer {
+  return new AppContainer({
+    preferences: createFakePreferences(),
+    secureStore: createFakeSecureStore(),
+    haptics: createFakeHaptics(),
+    appLifecycle: createFakeAppLifecycle(),
+    reducedMotion: createFakeReducedMotion(),
+    localeCountry: createFakeLocaleCountry(),
+    systemBars: createFakeSystemBars(),
+    config: testConfig,
+    ...overrides,
+  });
+}
