@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { createContext, useContext, type ReactNode } from "react";
+import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { readBuildConfig, type BuildConfig } from "@/app/build-config";
@@ -16,7 +17,16 @@ import { secureStore } from "@/core/platform/secure-store";
 import type { SecureStore } from "@/core/platform/secure-store.types";
 import { systemBars } from "@/core/platform/system-bars";
 import type { SystemBars } from "@/core/platform/system-bars.types";
+import { ApiClient } from "@/core/net/api-client";
+import { ApiService } from "@/core/net/api-service";
+import { parseCertPins } from "@/core/net/cert-pins";
+import { createHttpTransport } from "@/core/platform/http-transport";
+import type { HttpTransport } from "@/core/platform/http-transport.types";
+import { SessionController } from "@/core/session/session-controller";
 import { createSplashSignals, type SplashSignals } from "@/core/session/splash-signals";
+import type { SessionState, SessionStatus } from "@/core/session/session-state";
+import { TokenStore } from "@/core/session/token-store";
+import type { CurrentUser } from "@/core/models/user";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {
@@ -28,6 +38,7 @@ export interface AppServices {
   localeCountry: LocaleCountry;
   systemBars: SystemBars;
   config: BuildConfig;
+  httpTransport: HttpTransport;
   now: () => number;
 }
 
@@ -57,6 +68,7 @@ export function createQueryClient(): QueryClient {
  */
 export class AppContainer {
   private readonly services: Partial<AppServices>;
+  private sessionController: SessionController | null = null;
   readonly queryClient: QueryClient;
   readonly splashSignals: SplashSignals;
   readonly pendingReferralCode: StoreApi<PendingReferralState>;
@@ -105,8 +117,34 @@ export class AppContainer {
     return (this.services.config ??= readBuildConfig());
   }
 
+  get httpTransport(): HttpTransport {
+    return (this.services.httpTransport ??= createHttpTransport({
+      certificatePins: parseCertPins(this.config.apiCertPins),
+    }));
+  }
+
   now(): number {
     return (this.services.now ?? Date.now)();
+  }
+
+  /** The session; its first reader creates it, which starts the restore. */
+  get session(): SessionController {
+    if (!this.sessionController) {
+      const preferences = this.preferences;
+      this.sessionController = new SessionController({
+        tokenStore: new TokenStore(preferences, this.secureStore),
+        createClient: (onUnauthorized) =>
+          new ApiClient({
+            baseUrl: this.config.apiBaseUrl,
+            onUnauthorized,
+            transport: this.httpTransport,
+            localeCountry: this.localeCountry.current(),
+          }),
+        createService: (client) => new ApiService(client, preferences, () => this.now()),
+        splashSignals: this.splashSignals,
+      });
+    }
+    return this.sessionController;
   }
 }
 
@@ -120,4 +158,24 @@ export function useAppContainer(): AppContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error("useAppContainer outside AppContainerProvider");
   return container;
+}
+
+export function useSessionController(): SessionController {
+  return useAppContainer().session;
+}
+
+export function useSessionState<T>(selector: (state: SessionState) => T): T {
+  return useStore(useAppContainer().session.store, selector);
+}
+
+export function useSessionStatus(): SessionStatus {
+  return useSessionState((state) => state.status);
+}
+
+export function useCurrentUser(): CurrentUser | null {
+  return useSessionState((state) => state.user);
+}
+
+export function useApiService(): ApiService {
+  return useAppContainer().session.api;
 }

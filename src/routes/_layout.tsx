@@ -1,4 +1,5 @@
-import { Stack } from "expo-router";
+import { Main } from "@/app/main";
+
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Main />;
 }

@@ -1,0 +1,62 @@
+// Builds the web app for a private port, starts the stand-in back end in test
+// mode on it, runs the browser tests and stops the server again.
+import { spawn, spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { request } from "node:https";
+
+const port = process.env.E2E_PORT || "18443";
+const origin = `https://localhost:${port}`;
+const outDir = "dist-e2e";
+
+function waitForServer(deadline) {
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const req = request(`${origin}/api/v1/countries`, { rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve();
+      });
+      req.on("error", () => {
+        if (Date.now() > deadline) reject(new Error("the stand-in back end did not start"));
+        else setTimeout(attempt, 200);
+      });
+      req.end();
+    };
+    attempt();
+  });
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const build = spawnSync("node", ["scripts/build-web.mjs"], {
+    stdio: "inherit",
+    env: { ...process.env, WEB_OUT_DIR: outDir, API_BASE_URL: `${origin}/api/v1` },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn("npx", ["tsx", "devserver/main.ts"], {
+  stdio: ["ignore", "inherit", "inherit"],
+  env: { ...process.env, PORT: port, DIST_DIR: outDir, DEVSERVER_MODE: "test", DEVSERVER_QUIET: "1" },
+  detached: true,
+});
+
+let exitCode = 1;
+try {
+  await waitForServer(Date.now() + 30_000);
+  const files = readdirSync("e2e")
+    .filter((name) => name.endsWith(".test.ts"))
+    .map((name) => `e2e/${name}`);
+  const tests = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
+    stdio: "inherit",
+    env: { ...process.env, E2E_ORIGIN: origin },
+  });
+  exitCode = tests.status ?? 1;
+} catch (error) {
+  console.error(error.message);
+} finally {
+  try {
+    process.kill(-server.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+process.exit(exitCode);

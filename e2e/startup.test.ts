@@ -1,0 +1,110 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import {
+  control,
+  launchBrowser,
+  newAppContext,
+  openLink,
+  resetBackend,
+  storedSecureToken,
+  tokenFor,
+  waitForPath,
+} from "./support";
+
+describe("start-up and redirects", () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it("a cold start shows the splash and, signed out, settles on /welcome", async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await page.goto("/");
+    await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
+    assert.equal(new URL(page.url()).pathname, "/splash");
+    await waitForPath(page, "/welcome");
+    await context.close();
+  });
+
+  it("a stored session with a complete profile settles on /home", async () => {
+    const token = await tokenFor("ada@example.com");
+    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/home");
+    await context.close();
+  });
+
+  it("a stored session with an incomplete profile settles on /setup", async () => {
+    const token = await tokenFor("newcomer@example.com");
+    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/setup");
+    await context.close();
+  });
+
+  it("a 401 on GET /me clears the stored token and settles on /welcome", async () => {
+    const context = await newAppContext(browser, {
+      secure: { mv_session_token: "revoked-token" },
+      reducedMotion: true,
+    });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/welcome");
+    assert.equal(await storedSecureToken(page), null);
+    await context.close();
+  });
+
+  it("an unreachable back end still opens the stored session", async () => {
+    const token = await tokenFor("ada@example.com");
+    await control("POST", "/__test/fault", { method: "GET", path: "/me", kind: "drop" });
+    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/home");
+    assert.equal(await storedSecureToken(page), token);
+    await context.close();
+  });
+
+  it("a token under the old preference key moves to the secure store", async () => {
+    const token = await tokenFor("ada@example.com");
+    const context = await newAppContext(browser, { preferences: { mv_token: token }, reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/home");
+    assert.equal(await storedSecureToken(page), token);
+    assert.equal(await page.evaluate(() => localStorage.getItem("mv_token")), null);
+    await context.close();
+  });
+
+  it("a referral link opened at start-up keeps the splash, then the status decides", async () => {
+    const context = await newAppContext(browser, { reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/r/ab12");
+    await waitForPath(page, "/splash");
+    await waitForPath(page, "/welcome");
+    await context.close();
+  });
+
+  it("a referral link while signed out lands on /login", async () => {
+    const context = await newAppContext(browser, { reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/welcome");
+    await openLink(page, "/r/ab12");
+    await waitForPath(page, "/login");
+    await context.close();
+  });
+});

@@ -1,0 +1,115 @@
+import { execFileSync } from "node:child_process";
+import { request } from "node:https";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+export const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("chromium was not found on PATH (set CHROMIUM_PATH)");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface ContextOptions {
+  reducedMotion?: boolean;
+  /** Entries put into sessionStorage (the web build's secure store) before the app loads. */
+  secure?: Record<string, string>;
+  /** Entries put into localStorage (the preference store) before the app loads. */
+  preferences?: Record<string, string>;
+}
+
+export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
+    locale: "en-NG",
+  });
+  const seed = { secure: options.secure ?? {}, preferences: options.preferences ?? {} };
+  // Seed only on the first document of the tab, as a device would hold it before launch.
+  await context.addInitScript((data) => {
+    if (sessionStorage.getItem("e2e.seeded")) return;
+    sessionStorage.setItem("e2e.seeded", "1");
+    for (const [key, value] of Object.entries(data.secure)) sessionStorage.setItem(`merovi.secure.${key}`, value);
+    for (const [key, value] of Object.entries(data.preferences)) localStorage.setItem(key, value);
+  }, seed);
+  return context;
+}
+
+/** Calls a test control of the stand-in back end. */
+export function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      `${origin}${path}`,
+      {
+        method,
+        rejectUnauthorized: false,
+        headers: payload ? { "content-type": "application/json", "content-length": Buffer.byteLength(payload) } : {},
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => {
+          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
+          else resolve((text ? JSON.parse(text) : undefined) as T);
+        });
+      },
+    );
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+export async function resetBackend(): Promise<void> {
+  await control("POST", "/__test/reset");
+}
+
+/** A signed-in token for the address, as the stand-in would issue on sign-in. */
+export async function tokenFor(email: string): Promise<string> {
+  const answer = await control<{ data?: { token?: string }; token?: string }>("POST", "/__test/session", { email });
+  const token = answer.data?.token ?? answer.token;
+  if (!token) throw new Error("no token from /__test/session");
+  return token;
+}
+
+export async function waitForPath(page: Page, path: string, timeout = 20_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+export async function storedSecureToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => sessionStorage.getItem("merovi.secure.mv_session_token"));
+}
+
+/** Opens a link inside the running app, as the platform hands an app link to a live app. */
+export async function openLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, "", target);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}

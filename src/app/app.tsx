@@ -1,0 +1,39 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { Stack, ThemeProvider } from "expo-router";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AppFrame } from "@/app/app-frame";
+import { useAppContainer } from "@/app/container";
+import { LifecycleCover } from "@/app/lifecycle-cover";
+import { useSessionRedirect } from "@/app/router/use-session-redirect";
+import { navigationTheme, palette } from "@/app/theme";
+import { appSystemBarStyle } from "@/core/ui/system-bar-style";
+import { SystemBarRegion } from "@/core/ui/system-bar-region";
+
+/** The root view: every page sits inside the bar style, the lifecycle cover and the app frame. */
+export function App() {
+  const container = useAppContainer();
+  useSessionRedirect();
+
+  return (
+    <QueryClientProvider client={container.queryClient}>
+      <ThemeProvider value={navigationTheme}>
+        <SafeAreaProvider>
+          <SystemBarRegion style={appSystemBarStyle}>
+            <LifecycleCover>
+              <AppFrame>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    animation: "fade",
+                    contentStyle: { backgroundColor: palette.pageBackground },
+                  }}
+                />
+              </AppFrame>
+            </LifecycleCover>
+          </SystemBarRegion>
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+}

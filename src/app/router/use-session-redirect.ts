@@ -1,0 +1,25 @@
+import { usePathname, useRootNavigationState, useRouter } from "expo-router";
+import { useEffect } from "react";
+
+import { useAppContainer, useSessionStatus } from "@/app/container";
+
+import { redirectFor } from "./redirect";
+
+/**
+ * Runs the redirect rules on every navigation and whenever the session's
+ * status changes, so sign-in, sign-out and a 401 move the user by themselves.
+ */
+export function useSessionRedirect(): void {
+  const container = useAppContainer();
+  const status = useSessionStatus();
+  const pathname = usePathname();
+  const router = useRouter();
+  const navigatorReady = Boolean(useRootNavigationState()?.key);
+
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const { to, referralCode } = redirectFor(status, pathname);
+    if (referralCode) container.pendingReferralCode.getState().setCode(referralCode);
+    if (to && to !== pathname) router.replace(to);
+  }, [container, navigatorReady, pathname, router, status]);
+}

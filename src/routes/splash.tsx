@@ -1,0 +1,3 @@
+import { SplashScreen } from "@/app/splash/splash-screen";
+
+export default SplashScreen;
