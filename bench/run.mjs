@@ -4,11 +4,11 @@
 // Numbers only; they are tracked over time, not judged here.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
-import { request } from "node:https";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
+import { waitForServer } from "../scripts/wait-for-server.mjs";
 
 const port = process.env.BENCH_PORT || "18543";
 const origin = `https://localhost:${port}`;
@@ -26,19 +26,6 @@ function startupScripts() {
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => join(outDir, match[1]));
 }
 
-function waitForServer(deadline) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const req = request(`${origin}/api/v1/countries`, { rejectUnauthorized: false }, (res) => {
-        res.resume();
-        resolve();
-      });
-      req.on("error", () => (Date.now() > deadline ? reject(new Error("server did not start")) : setTimeout(attempt, 200)));
-      req.end();
-    };
-    attempt();
-  });
-}
 
 const build = spawnSync("node", ["scripts/build-web.mjs"], {
   stdio: ["ignore", "ignore", "inherit"],
@@ -69,7 +56,7 @@ const splash = [];
 const settled = [];
 const heap = [];
 try {
-  await waitForServer(Date.now() + 30_000);
+  await waitForServer(origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

@@ -2,28 +2,12 @@
 // mode on it, runs the browser tests and stops the server again.
 import { spawn, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
-import { request } from "node:https";
+import { waitForServer } from "../scripts/wait-for-server.mjs";
 
 const port = process.env.E2E_PORT || "18443";
 const origin = `https://localhost:${port}`;
 const outDir = "dist-e2e";
 
-function waitForServer(deadline) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const req = request(`${origin}/api/v1/countries`, { rejectUnauthorized: false }, (res) => {
-        res.resume();
-        resolve();
-      });
-      req.on("error", () => {
-        if (Date.now() > deadline) reject(new Error("the stand-in back end did not start"));
-        else setTimeout(attempt, 200);
-      });
-      req.end();
-    };
-    attempt();
-  });
-}
 
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync("node", ["scripts/build-web.mjs"], {
@@ -41,7 +25,7 @@ const server = spawn("npx", ["tsx", "devserver/main.ts"], {
 
 let exitCode = 1;
 try {
-  await waitForServer(Date.now() + 30_000);
+  await waitForServer(origin);
   const files = readdirSync("e2e")
     .filter((name) => name.endsWith(".test.ts"))
     .map((name) => `e2e/${name}`);
