@@ -7,6 +7,7 @@ import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
 import { navigationTheme, palette } from "@/app/theme";
+import { OverlayHost } from "@/core/ui/feedback";
 import { appSystemBarStyle } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
 
@@ -22,13 +23,15 @@ export function App() {
           <SystemBarRegion style={appSystemBarStyle}>
             <LifecycleCover>
               <AppFrame>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    animation: "fade",
-                    contentStyle: { backgroundColor: palette.pageBackground },
-                  }}
-                />
+                <OverlayHost>
+                  <Stack
+                    screenOptions={{
+                      headerShown: false,
+                      animation: "fade",
+                      contentStyle: { backgroundColor: palette.pageBackground },
+                    }}
+                  />
+                </OverlayHost>
               </AppFrame>
             </LifecycleCover>
           </SystemBarRegion>

@@ -27,6 +27,14 @@ import { createSplashSignals, type SplashSignals } from "@/core/session/splash-s
 import type { SessionState, SessionStatus } from "@/core/session/session-state";
 import { TokenStore } from "@/core/session/token-store";
 import type { CurrentUser } from "@/core/models/user";
+import {
+  bindMarketState,
+  createMarketState,
+  followUserCountry,
+  selectCountry,
+  type MarketState,
+} from "@/core/market/countries";
+import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {
@@ -69,6 +77,9 @@ export function createQueryClient(): QueryClient {
 export class AppContainer {
   private readonly services: Partial<AppServices>;
   private sessionController: SessionController | null = null;
+  private countryCodeStore: CountryCodeStore | null = null;
+  /** The markets and the current one; formatters read it through the market module. */
+  readonly market: MarketState;
   readonly queryClient: QueryClient;
   readonly splashSignals: SplashSignals;
   readonly pendingReferralCode: StoreApi<PendingReferralState>;
@@ -77,6 +88,8 @@ export class AppContainer {
     this.services = overrides;
     this.queryClient = createQueryClient();
     this.splashSignals = createSplashSignals();
+    this.market = createMarketState(() => this.localeCountry.current());
+    bindMarketState(this.market);
     this.pendingReferralCode = createStore<PendingReferralState>((set) => ({
       code: null,
       setCode: (code) => set({ code }),
@@ -142,9 +155,19 @@ export class AppContainer {
           }),
         createService: (client) => new ApiService(client, preferences, () => this.now()),
         splashSignals: this.splashSignals,
+        onUserCountry: (country) => void selectCountry(country),
       });
+      followUserCountry(this.sessionController.store);
     }
     return this.sessionController;
+  }
+
+  /** The chosen country code; its first reader loads it, or detects one when none is stored. */
+  get countryCode(): CountryCodeStore {
+    this.countryCodeStore ??= createCountryCodeStore(this.preferences, {
+      fetchGeoCountry: () => this.session.api.fetchGeoCountry(),
+    });
+    return this.countryCodeStore;
   }
 }
 

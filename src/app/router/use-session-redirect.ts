@@ -1,5 +1,6 @@
 import { usePathname, useRootNavigationState, useRouter } from "expo-router";
 import { useEffect } from "react";
+import { useStore } from "zustand";
 
 import { useAppContainer, useSessionStatus } from "@/app/container";
 
@@ -7,7 +8,7 @@ import { redirectFor } from "./redirect";
 
 /**
  * Runs the redirect rules on every navigation and whenever the session's
- * status changes, so sign-in, sign-out and a 401 move the user by themselves.
+ * status or the chosen country changes, so sign-in, sign-out and a 401 move the user by themselves.
  */
 export function useSessionRedirect(): void {
   const container = useAppContainer();
@@ -15,11 +16,13 @@ export function useSessionRedirect(): void {
   const pathname = usePathname();
   const router = useRouter();
   const navigatorReady = Boolean(useRootNavigationState()?.key);
+  // The chosen country also re-runs the redirect; reading it here creates its store at start.
+  const countryCode = useStore(container.countryCode, (state) => state.code);
 
   useEffect(() => {
     if (!navigatorReady) return;
     const { to, referralCode } = redirectFor(status, pathname);
     if (referralCode) container.pendingReferralCode.getState().setCode(referralCode);
     if (to && to !== pathname) router.replace(to);
-  }, [container, navigatorReady, pathname, router, status]);
+  }, [container, countryCode, navigatorReady, pathname, router, status]);
 }

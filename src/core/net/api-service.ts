@@ -1,8 +1,27 @@
-import { isJsonObject } from "@/core/models/json";
+import type { Category } from "@/core/models/category";
+import { asOptText, isJsonObject } from "@/core/models/json";
+import type { ServiceCatalog } from "@/core/market/catalog";
+import type { Country } from "@/core/market/country";
+import { fetchCatalog, fetchCategories, fetchCountries, fetchGeoCountry } from "@/core/market/countries-api";
 import { readCurrentUser, type CurrentUser } from "@/core/models/user";
 import type { Preferences } from "@/core/platform/preferences.types";
 
-import type { ApiClient, Query } from "./api-client";
+import type { ApiClient, JsonBody, Query } from "./api-client";
+import { genericErrorMessage } from "./api-client";
+import { ApiException } from "./api-exception";
+
+export interface OtpRequestResult {
+  /** The address the code went to, as the back end echoes it. */
+  email: string;
+  /** A code a development back end returns so it can be typed without mail. */
+  devCode?: string;
+}
+
+export interface OtpVerifyResult {
+  isNew: boolean;
+  token: string;
+  user: CurrentUser;
+}
 
 export const cacheKeyPrefix = "zu_cache:";
 export const defaultCacheMaxAgeMs = 86_400_000;
@@ -94,5 +113,46 @@ export class ApiService {
 
   async logout(): Promise<void> {
     await this.client.post("/auth/logout", {});
+  }
+
+  async requestOtp(email: string): Promise<OtpRequestResult> {
+    const data = expectObject(await this.client.post("/auth/otp/request", { email }), "POST /auth/otp/request");
+    const devCode = data.dev_code === null ? undefined : asOptText(data.dev_code);
+    return { email: asOptText(data.email) ?? email, ...(devCode === undefined ? {} : { devCode }) };
+  }
+
+  async verifyOtp(email: string, code: string, country: string | null, ref: string | null): Promise<OtpVerifyResult> {
+    const body: Record<string, unknown> = { email, code, country };
+    const invite = ref?.trim() ?? "";
+    if (invite) body.ref = invite;
+    const data = expectObject(await this.client.post("/auth/otp/verify", body), "POST /auth/otp/verify");
+    const token = asOptText(data.token)?.trim() ?? "";
+    // Without a token there is no session; storing "null" would sign in as nobody.
+    if (!token || token === "null") throw new ApiException({ message: genericErrorMessage });
+    return {
+      isNew: data.is_new === true,
+      token,
+      user: readCurrentUser(expectObject(data.user, "the signed-in user")),
+    };
+  }
+
+  async updateProfile(body: JsonBody): Promise<CurrentUser> {
+    return readCurrentUser(expectObject(await this.client.put("/me", body), "PUT /me"));
+  }
+
+  fetchGeoCountry(): Promise<string | null> {
+    return fetchGeoCountry(this.client);
+  }
+
+  fetchCountries(): Promise<Country[]> {
+    return fetchCountries(this);
+  }
+
+  fetchCategories(marketCode: string): Promise<Category[]> {
+    return fetchCategories(this, marketCode);
+  }
+
+  fetchCatalog(marketCode: string): Promise<ServiceCatalog> {
+    return fetchCatalog(this, marketCode);
   }
 }

@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+import { View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { kitColors } from "@/core/ui/kit-colors";
+
+/** The white bar at the foot of a page that holds its main action, clear of the gesture area. */
+export function BottomActionBar({ children }: { children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        backgroundColor: kitColors.white,
+        borderTopWidth: 1,
+        borderTopColor: kitColors.topBorderLine,
+        paddingHorizontal: 20,
+        paddingTop: 12,
+        paddingBottom: insets.bottom + 12,
+      }}
+    >
+      {children}
+    </View>
+  );
+}

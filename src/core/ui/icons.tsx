@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import type { ComponentProps } from "react";
+import { I18nManager, type StyleProp, type TextStyle } from "react-native";
+
+import { palette } from "@/app/theme";
+
+type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+/** A glyph of one of the icon fonts we ship. */
+export type IconGlyph =
+  | { set: "material"; name: MaterialName; mirrorInRtl?: boolean }
+  | { set: "community"; name: CommunityName; mirrorInRtl?: boolean };
+
+/**
+ * Icons are named by their Material Icons code point (the rounded and outlined forms);
+ * this table turns each into a glyph with the same meaning. Add a row for every new code.
+ */
+export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
+  // Tab bar: outline when not selected, filled when selected.
+  0xf107: { set: "community", name: "home-outline" },
+  0xf7f5: { set: "community", name: "home" },
+  0xf02c6: { set: "material", name: "work-outline" },
+  0xf02c7: { set: "material", name: "work" },
+  0xee33: { set: "community", name: "wallet-outline" },
+  0xf520: { set: "community", name: "wallet" },
+  0xf62f: { set: "material", name: "chat-bubble-outline" },
+  0xf630: { set: "material", name: "chat-bubble" },
+  0xf537: { set: "material", name: "add" },
+  // View kit and feedback.
+  0xf02bd: { set: "material", name: "wifi-off" },
+  0xf635: { set: "material", name: "check-circle" },
+  0xf636: { set: "material", name: "check" },
+  0xf63b: { set: "material", name: "chevron-right", mirrorInRtl: true },
+  0xf01d4: { set: "material", name: "star" },
+  0xf712: { set: "material", name: "error-outline" },
+  0xf013d: { set: "material", name: "search" },
+  0xf647: { set: "material", name: "close" },
+  0xe092: { set: "material", name: "arrow-back", mirrorInRtl: true },
+};
+
+/** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */
+export const fallbackGlyph: IconGlyph = { set: "material", name: "radio-button-unchecked" };
+
+export function iconGlyphFor(code: number): IconGlyph {
+  return iconGlyphs[code] ?? fallbackGlyph;
+}
+
+export interface AppIconProps {
+  /** A Material Icons code point, such as 0xF635. */
+  code: number;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  /** Icons are decoration unless given a label. */
+  accessibilityLabel?: string;
+}
+
+export function AppIcon({ code, size = 24, color = palette.ink, style, accessibilityLabel }: AppIconProps) {
+  const glyph = iconGlyphFor(code);
+  const mirrored = glyph.mirrorInRtl && I18nManager.isRTL;
+  const shared = {
+    size,
+    color,
+    allowFontScaling: false,
+    style: [mirrored ? { transform: [{ scaleX: -1 }] } : null, style],
+    accessible: accessibilityLabel !== undefined,
+    accessibilityLabel,
+    importantForAccessibility: accessibilityLabel === undefined ? ("no-hide-descendants" as const) : undefined,
+    accessibilityElementsHidden: accessibilityLabel === undefined,
+    testID: `icon-${code.toString(16)}`,
+  };
+  return glyph.set === "material" ? (
+    <MaterialIcons {...shared} name={glyph.name} />
+  ) : (
+    <MaterialCommunityIcons {...shared} name={glyph.name} />
+  );
+}

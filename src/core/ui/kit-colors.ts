@@ -1,0 +1,33 @@
+import { palette } from "@/app/theme";
+
+/** The view kit's colours beyond the theme palette. */
+export const kitColors = {
+  brand: palette.primary,
+  darkBrand: "#1E3FB0",
+  ink: palette.ink,
+  greyText: palette.mutedText,
+  line: palette.line,
+  topBorderLine: palette.divider,
+  chipGrey: palette.disabledFill,
+  page: palette.pageBackground,
+  blueTint: "#EFF5FF",
+  blueRing: "#DBEAFE",
+  amber: palette.accent,
+  onAmber: palette.onAccent,
+  star: "#EAB308",
+  error: palette.error,
+  white: "#FFFFFF",
+} as const;
+
+function channels(hex: string): [number, number, number] {
+  const value = parseInt(hex.replace("#", "").slice(0, 6), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** The colour `t` of the way from `from` to `to` (both #RRGGBB), as #RRGGBB. */
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  const mix = a.map((channel, i) => Math.round(channel + (b[i]! - channel) * t));
+  return `#${mix.map((channel) => channel.toString(16).padStart(2, "0")).join("")}`.toUpperCase();
+}
