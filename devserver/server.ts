@@ -1,4 +1,4 @@
-/** The stand-in back end: the API under /api/v1, test controls under /__test/, the web build at "/". */
+/** The stand-in back end: the API under /api/v1, test controls under /__test/, the map services (maps.ts), the site documents (site-pages.ts), the web build at "/". */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -23,7 +23,9 @@ import {
   type ApiReply,
   type ApiRoute,
 } from "./http";
+import { isMapServicePath, serveMapServices } from "./maps";
 import { Store, type Fault, type UserRecord } from "./state";
+import { serveSitePage } from "./site-pages";
 import { serveStatic } from "./static";
 import { registerTestControls } from "./test-controls";
 
@@ -290,7 +292,10 @@ export function createDevServer(options: DevServerOptions): DevServer {
       await handleTestControl(req, res, path.slice(TEST_PREFIX.length) || "/", query, trace);
     } else if (path === "/api" || path.startsWith("/api/")) {
       sendJson(res, 404, failure(404, "Not found").body);
-    } else {
+    } else if (isMapServicePath(path)) {
+      serveMapServices(req, res, path, query);
+    } else if (!serveSitePage(req, res, path)) {
+      // The site's documents come first: the web build answers every other path with the app.
       await serveStatic(req, res, options.distDir, path);
     }
   }

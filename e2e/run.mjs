@@ -12,7 +12,15 @@ const outDir = "dist-e2e";
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync("node", ["scripts/build-web.mjs"], {
     stdio: "inherit",
-    env: { ...process.env, WEB_OUT_DIR: outDir, API_BASE_URL: `${origin}/api/v1` },
+    env: {
+      ...process.env,
+      WEB_OUT_DIR: outDir,
+      API_BASE_URL: `${origin}/api/v1`,
+      // The stand-in map services: no test ever reaches a public one.
+      MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+      PLACE_SEARCH_URL: `${origin}/nominatim`,
+      ROUTE_SERVICE_URL: `${origin}/osrm`,
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -6,8 +6,16 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { readBuildConfig, type BuildConfig } from "@/app/build-config";
 import { appLifecycle } from "@/core/platform/app-lifecycle";
 import type { AppLifecycle } from "@/core/platform/app-lifecycle.types";
+import { deviceAuth } from "@/core/platform/device-auth";
+import type { DeviceAuth } from "@/core/platform/device-auth.types";
 import { haptics } from "@/core/platform/haptics";
 import type { Haptics } from "@/core/platform/haptics.types";
+import { imagePicker } from "@/core/platform/image-picker";
+import { deviceLocation } from "@/core/platform/location";
+import type { DeviceLocation } from "@/core/platform/location.types";
+import { MapServices } from "@/core/location/map-services";
+import { PositionService } from "@/core/location/position";
+import type { ImagePicker } from "@/core/platform/image-picker.types";
 import { localeCountry } from "@/core/platform/locale-country";
 import type { LocaleCountry } from "@/core/platform/locale-country.types";
 import type { Preferences } from "@/core/platform/preferences.types";
@@ -45,8 +53,13 @@ export interface AppServices {
   reducedMotion: ReducedMotion;
   localeCountry: LocaleCountry;
   systemBars: SystemBars;
+  deviceAuth: DeviceAuth;
+  imagePicker: ImagePicker;
+  location: DeviceLocation;
   config: BuildConfig;
   httpTransport: HttpTransport;
+  /** The map services' own client: no pins, its own time-outs. */
+  mapTransport: HttpTransport;
   now: () => number;
 }
 
@@ -78,6 +91,8 @@ export class AppContainer {
   private readonly services: Partial<AppServices>;
   private sessionController: SessionController | null = null;
   private countryCodeStore: CountryCodeStore | null = null;
+  private positionService: PositionService | null = null;
+  private maps: MapServices | null = null;
   /** The markets and the current one; formatters read it through the market module. */
   readonly market: MarketState;
   readonly queryClient: QueryClient;
@@ -124,6 +139,30 @@ export class AppContainer {
 
   get systemBars(): SystemBars {
     return this.services.systemBars ?? systemBars;
+  }
+
+  get deviceAuth(): DeviceAuth {
+    return this.services.deviceAuth ?? deviceAuth;
+  }
+
+  get imagePicker(): ImagePicker {
+    return this.services.imagePicker ?? imagePicker;
+  }
+
+  get location(): DeviceLocation {
+    return this.services.location ?? deviceLocation;
+  }
+
+  get position(): PositionService {
+    return (this.positionService ??= new PositionService(this.location));
+  }
+
+  get mapServices(): MapServices {
+    return (this.maps ??= new MapServices({
+      placeSearchUrl: this.config.placeSearchUrl,
+      routeServiceUrl: this.config.routeServiceUrl,
+      ...(this.services.mapTransport ? { transport: this.services.mapTransport } : {}),
+    }));
   }
 
   get config(): BuildConfig {
@@ -201,4 +240,12 @@ export function useCurrentUser(): CurrentUser | null {
 
 export function useApiService(): ApiService {
   return useAppContainer().session.api;
+}
+
+export function usePositionService(): PositionService {
+  return useAppContainer().position;
+}
+
+export function useMapServices(): MapServices {
+  return useAppContainer().mapServices;
 }

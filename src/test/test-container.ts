@@ -1,7 +1,11 @@
 import { AppContainer, type AppServices } from "@/app/container";
 import type { BuildConfig } from "@/app/build-config";
 import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
+import { createFakeDeviceAuth } from "@/core/platform/device-auth.fake";
 import { createFakeHaptics } from "@/core/platform/haptics.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeImagePicker } from "@/core/platform/image-picker.fake";
+import { createFakeLocation } from "@/core/platform/location.fake";
 import { createFakeLocaleCountry } from "@/core/platform/locale-country.fake";
 import { createFakePreferences } from "@/core/platform/preferences.fake";
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
@@ -26,6 +30,10 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     reducedMotion: createFakeReducedMotion(),
     localeCountry: createFakeLocaleCountry(),
     systemBars: createFakeSystemBars(),
+    deviceAuth: createFakeDeviceAuth(),
+    imagePicker: createFakeImagePicker({}),
+    location: createFakeLocation(),
+    mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,
   });

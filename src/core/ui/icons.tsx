@@ -38,6 +38,23 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf013d: { set: "material", name: "search" },
   0xf647: { set: "material", name: "close" },
   0xe092: { set: "material", name: "arrow-back", mirrorInRtl: true },
+  // Place picker and onboarding.
+  0xf193: { set: "material", name: "my-location" },
+  0xf1d9: { set: "material", name: "location-off" },
+  0xf1db: { set: "material", name: "place" },
+  0xf4ef: { set: "material", name: "location-city" },
+  0xf3a2: { set: "material", name: "public" },
+  0xf4f7: { set: "material", name: "radio-button-unchecked" },
+  0xf82b: { set: "material", name: "keyboard-arrow-down" },
+  0xf18e: { set: "material", name: "local-shipping" },
+  0xf24f: { set: "material", name: "palette" },
+  0xf88b: { set: "material", name: "logout" },
+  // Sign-in.
+  0xe0e1: { set: "material", name: "mail-outline" },
+  0xe8f6: { set: "material", name: "card-giftcard" },
+  0xe899: { set: "material", name: "lock-outline" },
+  0xe14f: { set: "material", name: "content-paste" },
+  0xe86f: { set: "material", name: "code" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

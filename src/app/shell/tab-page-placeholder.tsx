@@ -1,0 +1,28 @@
+import { View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { palette } from "@/app/theme";
+import { AppText } from "@/core/ui/app-text";
+
+import { useShellClearance } from "./app-shell";
+
+/** A shell page that has nothing of its own yet: its title on the page background, clear of the bar. */
+export function TabPagePlaceholder({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  const clearance = useShellClearance();
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: palette.pageBackground,
+        paddingTop: insets.top + 16,
+        paddingHorizontal: 20,
+        paddingBottom: clearance,
+      }}
+    >
+      <AppText variant="headlineSmall" accessibilityRole="header">
+        {title}
+      </AppText>
+    </View>
+  );
+}

@@ -1,0 +1,6 @@
+import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
+
+// Holds the tab's place in the shell until the page itself is built.
+export function InboxScreen() {
+  return <TabPagePlaceholder title="Inbox" />;
+}

@@ -1,0 +1,6 @@
+import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
+
+// Holds the tab's place in the shell until the page itself is built.
+export function WalletScreen() {
+  return <TabPagePlaceholder title="Wallet" />;
+}

@@ -1,0 +1,3 @@
+import { AppShellTabs } from "@/app/shell/app-shell-tabs";
+
+export default AppShellTabs;

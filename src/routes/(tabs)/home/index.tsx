@@ -1,0 +1,3 @@
+import { HomeScreen } from "@/features/tasks/home-screen";
+
+export default HomeScreen;

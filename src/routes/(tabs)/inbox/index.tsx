@@ -1,0 +1,3 @@
+import { InboxScreen } from "@/features/chat/inbox-screen";
+
+export default InboxScreen;

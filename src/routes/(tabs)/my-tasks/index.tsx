@@ -1,0 +1,3 @@
+import { MyTasksScreen } from "@/features/tasks/my-tasks-screen";
+
+export default MyTasksScreen;

@@ -1,0 +1,5 @@
+import { BranchStack, branchStackSettings } from "@/app/shell/branch-stack";
+
+export const unstable_settings = branchStackSettings;
+
+export default BranchStack;

@@ -1,0 +1,8 @@
+import { Stack } from "expo-router";
+
+import { palette } from "@/app/theme";
+
+// The sign-in pages draw their own plain bar.
+export default function LoginLayout() {
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }} />;
+}
