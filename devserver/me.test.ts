@@ -74,6 +74,7 @@ describe("profile completion", () => {
 
   it.each<[string, Record<string, unknown>[], boolean]>([
     ["an empty skills list counts", [{ ...SETUP, skill_ids: [] }], true],
+    ["a name with the inner blanks as typed counts as two words", [{ ...SETUP, full_name: "Chidi   Okeke" }], true],
     ["without the skills step it stays incomplete", [{ full_name: "Chidi Okeke", location_name: "Yaba", lat: 6.5, lng: 3.3 }], false],
     ["without a location it stays incomplete", [{ full_name: "Chidi Okeke", skill_ids: [1] }], false],
     [

@@ -38,6 +38,8 @@ export interface ContextOptions {
   secure?: Record<string, string>;
   /** Entries put into localStorage (the preference store) before the app loads. */
   preferences?: Record<string, string>;
+  /** A granted device position. */
+  position?: { latitude: number; longitude: number };
 }
 
 export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
@@ -47,6 +49,7 @@ export async function newAppContext(browser: Browser, options: ContextOptions = 
     viewport: { width: 390, height: 844 },
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
     locale: "en-NG",
+    ...(options.position ? { geolocation: { ...options.position, accuracy: 20 }, permissions: ["geolocation"] } : {}),
   });
   const seed = { secure: options.secure ?? {}, preferences: options.preferences ?? {} };
   // Seed only on the first document of the tab, as a device would hold it before launch.

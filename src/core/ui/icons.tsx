@@ -55,6 +55,21 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xe899: { set: "material", name: "lock-outline" },
   0xe14f: { set: "material", name: "content-paste" },
   0xe86f: { set: "material", name: "code" },
+  // Task cards, status pills and badges.
+  0xf02bf: { set: "material", name: "wifi" },
+  0xf2ac: { set: "community", name: "map-marker-outline" },
+  0xf0019: { set: "material", name: "arrow-outward", mirrorInRtl: true },
+  0xf596: { set: "material", name: "auto-awesome" },
+  0xf44a: { set: "material", name: "schedule" },
+  0xf266: { set: "material", name: "payments" },
+  0xf030f: { set: "material", name: "edit-note" },
+  0xf00d7: { set: "material", name: "campaign" },
+  0xf0235: { set: "material", name: "directions-run" },
+  0xf800: { set: "material", name: "hourglass-top" },
+  0xf7ad: { set: "material", name: "gavel" },
+  0xf5be: { set: "material", name: "block" },
+  0xf5ca: { set: "material", name: "local-fire-department" },
+  0xf76d: { set: "material", name: "bolt" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

@@ -1,0 +1,3 @@
+import { CountryPickerScreen } from "@/features/auth/country-picker-screen";
+
+export default CountryPickerScreen;
