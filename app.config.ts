@@ -1,8 +1,17 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
+// The browser tests' own route tree replaces the app's when this is set; never in a real build.
+function withHarnessRoutes(plugins: ExpoConfig["plugins"]): ExpoConfig["plugins"] {
+  if (process.env.MEROVI_TEST_HARNESS !== "1") return plugins;
+  return plugins?.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === "expo-router" ? ["expo-router", { root: "./e2e/harness" }] : plugin,
+  );
+}
+
 // Build settings come from the environment at build time and are baked into the bundle.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
+  plugins: withHarnessRoutes(config.plugins),
   extra: {
     ...config.extra,
     apiBaseUrl: process.env.API_BASE_URL ?? "https://localhost:8443/api/v1",
