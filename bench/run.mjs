@@ -1,9 +1,13 @@
 // Start-up numbers of the web build: the JavaScript it loads at start, and over
 // several cold loads in headless chromium the time to the splash's first frame,
 // the time until the redirect settles, and the heap in use once settled.
+// Then the explore list, signed in as ada with 1,000 extra tasks around her: the
+// time from the tap that opens "/explore" to its first card, the frame times while
+// the list is scrolled to its end in steps, and the heap before and after that scroll.
 // Numbers only; they are tracked over time, not judged here.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
+import { request } from "node:https";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -14,11 +18,139 @@ const port = process.env.BENCH_PORT || "18543";
 const origin = `https://localhost:${port}`;
 const outDir = "dist-bench";
 const runs = Number(process.env.BENCH_RUNS || 7);
+const exploreRuns = Number(process.env.BENCH_EXPLORE_RUNS || 5);
+const seededTasks = 1000;
+// ada's saved home base in the stand-in's seed.
+const adaHome = { lat: 6.6018, lng: 3.3515 };
+const scrollStepPx = 200;
+const scrollLimitMs = 180_000;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Calls a test control of the stand-in back end. */
+function control(method, path, body) {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      `${origin}${path}`,
+      {
+        method,
+        rejectUnauthorized: false,
+        headers: payload ? { "content-type": "application/json", "content-length": Buffer.byteLength(payload) } : {},
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => {
+          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
+          else resolve(text ? JSON.parse(text) : undefined);
+        });
+      },
+    );
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+async function heapUsed(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usage.usedSize;
+}
+
+/** A signed-in tab on /home: the token sits in the web build's secure store before the app loads. */
+async function signedInPage(browser, token) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem("bench.seeded")) return;
+    sessionStorage.setItem("bench.seeded", "1");
+    sessionStorage.setItem("merovi.secure.mv_session_token", value);
+  }, token);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`, { waitUntil: "commit" });
+  await page.waitForURL((url) => url.pathname === "/home", { timeout: 30_000 });
+  await page.getByRole("button", { name: "Search tasks" }).waitFor();
+  return { context, page };
+}
+
+/** In the page: finds the explore list's scrolling box from its "Explore" heading. */
+function installExploreProbe(page) {
+  return page.evaluate(() => {
+    window.__exploreList = () => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find((el) => el.textContent === "Explore");
+      for (let el = heading; el; el = el.parentElement) {
+        const overflow = getComputedStyle(el).overflowY;
+        if (overflow === "auto" || overflow === "scroll") return el;
+      }
+      return null;
+    };
+  });
+}
+
+/** Taps the home search bar and resolves with the milliseconds until the list's first task card is drawn. */
+async function timeToFirstCard(page) {
+  await installExploreProbe(page);
+  await page.evaluate(() => {
+    window.__benchTapAt = null;
+    addEventListener("pointerdown", () => (window.__benchTapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await page.getByRole("button", { name: "Search tasks" }).click();
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + 30_000;
+        const look = () => {
+          if (window.__exploreList()?.querySelector('[aria-label*=", pays "]')) return resolve(performance.now() - window.__benchTapAt);
+          if (performance.now() > deadline) return reject(new Error("no task card on /explore"));
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+/**
+ * Scrolls the explore list to its end, one step a frame, and keeps the time of every
+ * frame on the way; at the end of what is loaded it waits, still counting frames, for
+ * the next page. Resolves with the frame intervals and how many tasks the list holds.
+ */
+function scrollToEnd(page) {
+  return page.evaluate(
+    ({ step, limit }) =>
+      new Promise((resolve, reject) => {
+        const list = window.__exploreList();
+        if (!list) return reject(new Error("no explore list"));
+        const stamps = [];
+        const started = performance.now();
+        const frame = (now) => {
+          stamps.push(now);
+          // Read the footer only at the bottom: reading text every frame would cost frames itself.
+          const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          const seenAll = atBottom ? /You've seen all (\d+) tasks/.exec(list.textContent ?? "") : null;
+          if (seenAll || now - started > limit) {
+            const intervals = stamps.slice(1).map((stamp, i) => stamp - stamps[i]);
+            return resolve({ intervals, tasks: seenAll ? Number(seenAll[1]) : null, ms: now - started });
+          }
+          list.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step: scrollStepPx, limit: scrollLimitMs },
+  );
 }
 
 function startupScripts() {
@@ -55,6 +187,10 @@ const chromiumPath = process.env.CHROMIUM_PATH || execFileSync("which", ["chromi
 const splash = [];
 const settled = [];
 const heap = [];
+const firstCard = [];
+let scroll = null;
+let heapBeforeScroll = 0;
+let heapAfterScroll = 0;
 try {
   await waitForServer(origin);
   const browser = await chromium.launch({
@@ -76,6 +212,22 @@ try {
     heap.push(usage.usedSize);
     await context.close();
   }
+
+  await control("POST", "/__test/reset");
+  await control("POST", "/__test/tasks/seed", { count: seededTasks, near: adaHome });
+  const session = await control("POST", "/__test/session", { email: "ada@example.com" });
+  const token = session?.data?.token ?? session?.token;
+  if (!token) throw new Error("no token from /__test/session");
+  for (let i = 0; i < exploreRuns; i++) {
+    const { context, page } = await signedInPage(browser, token);
+    firstCard.push(await timeToFirstCard(page));
+    if (i === exploreRuns - 1) {
+      heapBeforeScroll = await heapUsed(context, page);
+      scroll = await scrollToEnd(page);
+      heapAfterScroll = await heapUsed(context, page);
+    }
+    await context.close();
+  }
   await browser.close();
 } finally {
   try {
@@ -91,3 +243,12 @@ console.log(`cold loads: ${runs}`);
 console.log(`navigation to splash first frame: median ${median(splash)} ms (min ${Math.min(...splash)}, max ${Math.max(...splash)})`);
 console.log(`navigation to redirect settled:    median ${median(settled)} ms (min ${Math.min(...settled)}, max ${Math.max(...settled)})`);
 console.log(`JavaScript heap once settled:      median ${kib(median(heap))}`);
+const ms = (value) => `${value.toFixed(1)} ms`;
+console.log(`explore opens (tap to first card): ${exploreRuns}, ${seededTasks} tasks seeded near ada`);
+console.log(`tap on the search bar to first card: median ${ms(median(firstCard))} (min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))})`);
+if (scroll) {
+  const reached = scroll.tasks === null ? `stopped after ${ms(scroll.ms)} before the end` : `${scroll.tasks} tasks in ${ms(scroll.ms)}`;
+  console.log(`scroll to the end of the list:     ${reached}, ${scroll.intervals.length} frames of ${scrollStepPx} px`);
+  console.log(`frame time while scrolling:        median ${ms(median(scroll.intervals))}, 95th percentile ${ms(percentile(scroll.intervals, 95))}, max ${ms(Math.max(...scroll.intervals))}`);
+  console.log(`JavaScript heap around the scroll: before ${kib(heapBeforeScroll)}, after ${kib(heapAfterScroll)}`);
+}

@@ -7,6 +7,11 @@ import { performance } from "node:perf_hooks";
 import { registerAuthRoutes } from "./api/auth";
 import { registerMarketRoutes } from "./api/markets";
 import { registerMeRoutes } from "./api/me";
+import { registerTaskActionRoutes } from "./api/task-actions";
+import { registerTaskCreateRoutes } from "./api/task-create";
+import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
+import { registerWalletRoutes } from "./api/wallet";
+import { serveCheckout } from "./checkout";
 import { loadOrCreateCertificate, type TlsMaterial } from "./cert";
 import { systemClock, type Clock } from "./clock";
 import {
@@ -134,8 +139,13 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerAuthRoutes(api);
   registerMeRoutes(api);
   registerMarketRoutes(api);
+  registerTaskRoutes(api);
+  registerTaskCreateRoutes(api);
+  registerTaskActionRoutes(api);
+  registerWalletRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
+  registerTaskTestControls(controls);
 
   let server: Server | null = null;
   let tls: TlsMaterial | null = null;
@@ -294,7 +304,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
       sendJson(res, 404, failure(404, "Not found").body);
     } else if (isMapServicePath(path)) {
       serveMapServices(req, res, path, query);
-    } else if (!serveSitePage(req, res, path)) {
+    } else if (!serveSitePage(req, res, path) && !serveCheckout(req, res, path, query, store)) {
       // The site's documents come first: the web build answers every other path with the app.
       await serveStatic(req, res, options.distDir, path);
     }

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { Clock } from "./clock";
 import { findCategory, categoryJson } from "./data/catalog";
 import { marketOf } from "./data/markets";
+import { seedTaskWorld, type ApplicationRecord, type RatingRecord, type TaskRecord } from "./data/tasks";
 
 export interface Verification {
   phone: boolean;
@@ -148,6 +149,12 @@ export class Store {
   faults: Fault[] = [];
   geo: GeoOverride | null = null;
   requestLog: RequestLogEntry[] = [];
+  tasks = new Map<number, TaskRecord>();
+  applications = new Map<number, ApplicationRecord>();
+  /** Who rated which task; one rating per task and rater. */
+  ratings: RatingRecord[] = [];
+  nextTaskId = 1;
+  nextApplicationId = 1;
   private nextUserId = 1;
   private nextFaultId = 1;
 
@@ -157,9 +164,16 @@ export class Store {
 
   reset(): void {
     const { users, wallets } = seedUsers(new Date(this.clock.now()).toISOString());
-    this.users = new Map(users.map((u) => [u.id, u]));
-    this.wallets = wallets;
-    this.nextUserId = Math.max(...users.map((u) => u.id)) + 1;
+    const world = seedTaskWorld(users, this.clock.now());
+    const everyone = [...users, ...world.users];
+    this.users = new Map(everyone.map((u) => [u.id, u]));
+    this.wallets = new Map([...wallets, ...world.wallets]);
+    this.nextUserId = Math.max(...everyone.map((u) => u.id)) + 1;
+    this.tasks = new Map(world.tasks.map((t) => [t.id, t]));
+    this.applications = new Map(world.applications.map((a) => [a.id, a]));
+    this.ratings = world.ratings;
+    this.nextTaskId = Math.max(0, ...world.tasks.map((t) => t.id)) + 1;
+    this.nextApplicationId = Math.max(0, ...world.applications.map((a) => a.id)) + 1;
     this.otps.clear();
     this.otpRequests.clear();
     this.sessions.clear();

@@ -85,15 +85,15 @@ describe("POST /__test/fault", () => {
 
   it("counts, filters by method and matches paths that no endpoint serves yet", async () => {
     await arm({ method: "put", path: "/me", kind: "status", status: 503, count: 2 });
-    await arm({ path: "/api/v1/wallet", kind: "status", status: 502 });
+    await arm({ path: "/api/v1/no-such-endpoint", kind: "status", status: 502 });
     const { token } = await t.signIn("ada@example.com");
 
     expect((await t.api("GET", "/me", { token })).status).toBe(200);
     const puts = [];
     for (let i = 0; i < 3; i++) puts.push((await t.api("PUT", "/me", { token, json: {} })).status);
     expect(puts).toEqual([503, 503, 200]);
-    expect((await t.api("GET", "/wallet", { token })).status).toBe(502);
-    expect((await t.api("GET", "/wallet", { token })).status).toBe(404);
+    expect((await t.api("GET", "/no-such-endpoint", { token })).status).toBe(502);
+    expect((await t.api("GET", "/no-such-endpoint", { token })).status).toBe(404);
   });
 
   it("is cleared by a reset", async () => {

@@ -43,6 +43,9 @@ import {
   type MarketState,
 } from "@/core/market/countries";
 import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
+import { createTaskFilterStore, type TaskFilterStore } from "@/features/tasks/tasks-queries";
+import { createHideBalanceStore, type HideBalanceStore } from "@/features/wallet/hide-balance-store";
+import { followSessionForWallet } from "@/features/wallet/wallet-queries";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {
@@ -95,6 +98,10 @@ export class AppContainer {
   private maps: MapServices | null = null;
   /** The markets and the current one; formatters read it through the market module. */
   readonly market: MarketState;
+  /** The one task filter of the home feed, the explore list and the task map; never stored. */
+  readonly taskFilter: TaskFilterStore;
+  /** Whether the home card hides the balance; lives for the process only. */
+  readonly hideBalance: HideBalanceStore;
   readonly queryClient: QueryClient;
   readonly splashSignals: SplashSignals;
   readonly pendingReferralCode: StoreApi<PendingReferralState>;
@@ -105,6 +112,8 @@ export class AppContainer {
     this.splashSignals = createSplashSignals();
     this.market = createMarketState(() => this.localeCountry.current());
     bindMarketState(this.market);
+    this.taskFilter = createTaskFilterStore();
+    this.hideBalance = createHideBalanceStore();
     this.pendingReferralCode = createStore<PendingReferralState>((set) => ({
       code: null,
       setCode: (code) => set({ code }),
@@ -197,6 +206,7 @@ export class AppContainer {
         onUserCountry: (country) => void selectCountry(country),
       });
       followUserCountry(this.sessionController.store);
+      followSessionForWallet(this.queryClient, this.sessionController.store);
     }
     return this.sessionController;
   }

@@ -4,6 +4,7 @@ import { AppContainer, AppContainerProvider } from "@/app/container";
 import { loadAppFonts } from "@/app/fonts";
 import { createMemoryPreferences } from "@/core/platform/preferences-memory";
 import { loadPreferences } from "@/core/platform/preferences";
+import { bindWalletFunding } from "@/features/wallet/add-money-sheet";
 
 import { App } from "./app";
 
@@ -17,7 +18,10 @@ function start(): Promise<AppContainer> {
       // Storage that cannot be read must not keep the app from opening.
       createMemoryPreferences({}, { write: async () => {}, remove: async () => {} }),
     );
-    return new AppContainer({ preferences });
+    const container = new AppContainer({ preferences });
+    // Code outside React (a 402 deep in a flow) reaches the add-money sheet through this.
+    bindWalletFunding(container);
+    return container;
   })();
   return started;
 }

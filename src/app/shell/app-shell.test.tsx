@@ -13,16 +13,13 @@ import type { SessionStatus } from "@/core/session/session-state";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import * as tabsLayout from "@/routes/(tabs)/_layout";
 import * as homeLayout from "@/routes/(tabs)/home/_layout";
-import * as homeIndex from "@/routes/(tabs)/home/index";
 import * as inboxLayout from "@/routes/(tabs)/inbox/_layout";
-import * as inboxIndex from "@/routes/(tabs)/inbox/index";
 import * as myTasksLayout from "@/routes/(tabs)/my-tasks/_layout";
-import * as myTasksIndex from "@/routes/(tabs)/my-tasks/index";
 import * as walletLayout from "@/routes/(tabs)/wallet/_layout";
-import * as walletIndex from "@/routes/(tabs)/wallet/index";
 import { createTestContainer } from "@/test/test-container";
 
 import { shellTabs } from "./app-shell";
+import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
 
 beforeAll(preloadIconFonts);
 afterEach(() => jest.useRealTimers());
@@ -76,16 +73,16 @@ function mountShell({ initialUrl = "/home", bottomInset = 34, redirectAs }: Moun
       _layout: RootLayout,
       "(tabs)/_layout": tabsLayout,
       "(tabs)/home/_layout": homeLayout,
-      "(tabs)/home/index": homeIndex,
+      "(tabs)/home/index": () => <TabPagePlaceholder title="Home" />,
       // Test-only pages inside two branches, to build up their stacks.
       "(tabs)/home/details": () => <Text>Home details</Text>,
       "(tabs)/my-tasks/_layout": myTasksLayout,
-      "(tabs)/my-tasks/index": myTasksIndex,
+      "(tabs)/my-tasks/index": () => <TabPagePlaceholder title="My Tasks" />,
       "(tabs)/wallet/_layout": walletLayout,
-      "(tabs)/wallet/index": walletIndex,
+      "(tabs)/wallet/index": () => <TabPagePlaceholder title="Wallet" />,
       "(tabs)/wallet/statement": () => <Text>Wallet statement</Text>,
       "(tabs)/inbox/_layout": inboxLayout,
-      "(tabs)/inbox/index": inboxIndex,
+      "(tabs)/inbox/index": () => <TabPagePlaceholder title="Inbox" />,
       post: () => <Text>Post page</Text>,
       welcome: () => <Text>Welcome page</Text>,
       setup: () => <Text>Setup page</Text>,

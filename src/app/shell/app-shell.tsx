@@ -15,6 +15,7 @@ import { AppIcon } from "@/core/ui/icons";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
 import { shellBarLayout, shellClearance, shellMeasures } from "./shell-layout";
+import { useSvgId } from "@/core/ui/use-svg-id";
 
 export interface ShellTab {
   label: string;
@@ -119,16 +120,17 @@ export interface PostTaskButtonProps {
 }
 
 function PostTaskGradient() {
+  const postTaskButtonFillId = useSvgId("post-task-button-fill");
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="post-task-button-fill" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={postTaskButtonFillId} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#FDE047" />
           <Stop offset="0.5" stopColor="#FACC15" />
           <Stop offset="1" stopColor="#EAB308" />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#post-task-button-fill)" />
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${postTaskButtonFillId})`} />
     </Svg>
   );
 }

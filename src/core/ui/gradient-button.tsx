@@ -6,6 +6,7 @@ import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
+import { useSvgId } from "@/core/ui/use-svg-id";
 
 export interface GradientButtonProps {
   label: string;
@@ -19,16 +20,17 @@ export interface GradientButtonProps {
 const height = 56;
 
 function Gradient() {
+  const gradientButtonFillId = useSvgId("gradient-button-fill");
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="gradient-button-fill" x1="0" y1="0" x2="1" y2="0">
+        <LinearGradient id={gradientButtonFillId} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor="#1E40AF" />
           <Stop offset="0.5" stopColor="#1D4ED8" />
           <Stop offset="1" stopColor="#3B82F6" />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#gradient-button-fill)" />
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientButtonFillId})`} />
     </Svg>
   );
 }

@@ -70,6 +70,38 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf5be: { set: "material", name: "block" },
   0xf5ca: { set: "material", name: "local-fire-department" },
   0xf76d: { set: "material", name: "bolt" },
+  // Home and explore.
+  0xf572: { set: "material", name: "arrow-back", mirrorInRtl: true },
+  0xf1ae: { set: "material", name: "map" },
+  0xf0258: { set: "material", name: "tune" },
+  0xf0027: { set: "material", name: "notifications-none" },
+  0xf009e: { set: "material", name: "location-on" },
+  0xf206: { set: "material", name: "near-me" },
+  0xf44d: { set: "material", name: "today" },
+  0xf013c: { set: "material", name: "search-off" },
+  0xf0251: { set: "material", name: "travel-explore" },
+  // Wallet.
+  0xf012b: { set: "material", name: "schedule" },
+  0xf888: { set: "material", name: "lock" },
+  0xf087d: { set: "material", name: "arrow-upward" },
+  0xf2ef: { set: "material", name: "receipt-long" },
+  0xf02d1: { set: "material", name: "add-card" },
+  0xf021a: { set: "material", name: "savings" },
+  0xf0261: { set: "material", name: "undo", mirrorInRtl: true },
+  0xee32: { set: "material", name: "account-balance" },
+  0xf01fa: { set: "material", name: "swap-horiz" },
+  0xf4a1: { set: "material", name: "visibility" },
+  0xf4a0: { set: "material", name: "visibility-off" },
+  // Task detail and its action bar.
+  0xef37: { set: "material", name: "laptop" },
+  0xf02f: { set: "material", name: "event" },
+  0xf117: { set: "material", name: "how-to-reg" },
+  0xe163: { set: "material", name: "circle" },
+  0xf026e: { set: "material", name: "verified" },
+  0xf47d: { set: "material", name: "verified-user" },
+  0xf820: { set: "material", name: "info-outline" },
+  0xf00a0: { set: "material", name: "play-arrow" },
+  0xf6b8: { set: "material", name: "engineering" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

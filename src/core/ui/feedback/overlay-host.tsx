@@ -180,6 +180,19 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     [updateEntries],
   );
 
+  const setDismissible = useCallback(
+    (id: number, dismissible: boolean) => {
+      const entry = entriesRef.current.find((candidate) => candidate.id === id);
+      if (!entry || (entry.options.dismissible !== false) === dismissible) return;
+      updateEntries(
+        entriesRef.current.map((candidate) =>
+          candidate.id === id ? ({ ...candidate, options: { ...candidate.options, dismissible } } as Entry) : candidate,
+        ),
+      );
+    },
+    [updateEntries],
+  );
+
   const hideSnack = useCallback(() => {
     if (snackTimer.current) clearTimeout(snackTimer.current);
     snackTimer.current = null;
@@ -264,7 +277,10 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
           {children}
         </View>
         {entries.map((entry, index) => {
-          const controls: OverlayControls<unknown> = { close: (result) => settle(entry.id, result) };
+          const controls: OverlayControls<unknown> = {
+            close: (result) => settle(entry.id, result),
+            setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
+          };
           const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
           const covered = index < entries.length - 1;
           return (

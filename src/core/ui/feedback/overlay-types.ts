@@ -16,6 +16,8 @@ export interface SnackOptions {
 export interface OverlayControls<T> {
   /** Closes this dialog or sheet; its promise resolves with `result`. */
   close(result?: T): void;
+  /** Turns the scrim, the drag handle and the back button on or off while it is open, e.g. off while it is busy. */
+  setDismissible(dismissible: boolean): void;
 }
 
 export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;

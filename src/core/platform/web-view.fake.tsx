@@ -1,0 +1,55 @@
+import { useEffect, useRef } from "react";
+import { Text, View } from "react-native";
+
+import type { WebViewProps } from "./web-view.types";
+
+export type * from "./web-view.types";
+
+/** A mounted fake web view, driven by a test as the page inside would drive a real one. */
+export interface FakeWebViewHandle {
+  readonly url: string;
+  readonly javaScriptEnabled: boolean;
+  /** The page asks to go to `url`; the answer of the view's handler (true when it has none). */
+  navigate(url: string): boolean;
+  progress(value: number): void;
+  readonly mounted: boolean;
+}
+
+const mountedViews: FakeWebViewHandle[] = [];
+
+/** The fake web view mounted last, if any. */
+export function lastFakeWebView(): FakeWebViewHandle | undefined {
+  return mountedViews[mountedViews.length - 1];
+}
+
+export function WebView(props: WebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    let mounted = true;
+    const handle: FakeWebViewHandle = {
+      get url() {
+        return latest.current.url;
+      },
+      get javaScriptEnabled() {
+        return latest.current.javaScriptEnabled ?? true;
+      },
+      navigate: (url) => latest.current.onShouldStartLoad?.(url) ?? true,
+      progress: (value) => latest.current.onProgress?.(value),
+      get mounted() {
+        return mounted;
+      },
+    };
+    mountedViews.push(handle);
+    return () => {
+      mounted = false;
+      const index = mountedViews.indexOf(handle);
+      if (index >= 0) mountedViews.splice(index, 1);
+    };
+  }, []);
+  return (
+    <View accessibilityLabel={props.accessibilityLabel ?? "Web page"} style={props.style}>
+      <Text>{props.url}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import type { ReactTestRendererJSON } from "react-test-renderer";
+
+import { taskStatuses, type TaskStatus } from "@/core/models/task";
+import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
+
+import { TaskCard } from "./task-card";
+import { taskCardIcons } from "./task-card-rules";
+import { TaskStatusPill, statusPillLooks } from "./task-status-pill";
+import { makeTask } from "./testing/task-fixture";
+
+beforeAll(preloadIconFonts);
+
+const hidden = { includeHiddenElements: true };
+const iconId = (code: number) => `icon-${code.toString(16)}`;
+
+describe("TaskStatusPill", () => {
+  it.each<[TaskStatus, string, string, string, number]>([
+    ["draft", "Draft · top up to post", "#A16207", "#FEF3C7", 0xf030f],
+    ["published", "Open", "#1D4ED8", "#DBEAFE", 0xf00d7],
+    ["assigned", "Assigned", "#A16207", "#FEF3C7", 0xf0235],
+    ["inProgress", "In progress", "#A16207", "#FEF3C7", 0xf0235],
+    ["submitted", "Awaiting confirmation", "#A16207", "#FEF3C7", 0xf800],
+    ["completed", "Paid", "#15803D", "#DCFCE7", 0xf635],
+    ["disputed", "In dispute", "#DC2626", "#FEE2E2", 0xf7ad],
+    ["cancelled", "Cancelled", "#5B6478", "#EFEFEB", 0xf5be],
+    ["refunded", "Refunded", "#5B6478", "#EFEFEB", 0xf5be],
+    ["expired", "Expired", "#5B6478", "#EFEFEB", 0xf5be],
+  ])("%s reads %j in %s on %s", (status, label, foreground, background, code) => {
+    render(<TaskStatusPill status={status} />);
+    const text = screen.getByText(label);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(foreground);
+    const pill = screen.toJSON() as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(background);
+    const icon = screen.getByTestId(iconId(code), hidden);
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(foreground);
+  });
+
+  it("has a look for every status", () => {
+    expect(Object.keys(statusPillLooks).sort()).toEqual([...taskStatuses].sort());
+  });
+});
+
+describe("TaskCard", () => {
+  it("shows the task and hands it to the tap", () => {
+    const onTap = jest.fn();
+    const task = makeTask({ distanceKm: 1.2, estimatedMinutes: 90 });
+    renderWithKit(<TaskCard task={task} onTap={onTap} />);
+
+    expect(screen.getByText("Pick up a parcel")).toBeTruthy();
+    expect(screen.getByText("Ikeja · 1.2km")).toBeTruthy();
+    expect(screen.getByText("1h 30m")).toBeTruthy();
+    expect(screen.getByText("₦2,500")).toBeTruthy();
+    expect(screen.getByTestId(iconId(taskCardIcons.place), hidden)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Pick up a parcel, pays ₦2,500, Ikeja · 1.2km" }));
+    expect(onTap).toHaveBeenCalledWith(task);
+  });
+
+  it("marks a remote task with the online icon", () => {
+    renderWithKit(<TaskCard task={makeTask({ isRemote: true })} onTap={jest.fn()} />);
+    expect(screen.getByText("Online")).toBeTruthy();
+    expect(screen.getByTestId(iconId(taskCardIcons.online), hidden)).toBeTruthy();
+    expect(screen.queryByTestId(iconId(taskCardIcons.place), hidden)).toBeNull();
+  });
+
+  it("shows only Needed today for an urgent instant task", () => {
+    renderWithKit(<TaskCard task={makeTask({ urgency: "high", acceptMode: "instant" })} onTap={jest.fn()} />);
+    expect(screen.getByText("Needed today")).toBeTruthy();
+    expect(screen.queryByText("Instant")).toBeNull();
+    expect(screen.queryByText("Open")).toBeNull();
+  });
+
+  it("shows only the status pill in My Tasks", () => {
+    renderWithKit(
+      <TaskCard task={makeTask({ urgency: "high", acceptMode: "instant", status: "submitted" })} onTap={jest.fn()} showStatus />,
+    );
+    expect(screen.getByText("Awaiting confirmation")).toBeTruthy();
+    expect(screen.queryByText("Needed today")).toBeNull();
+    expect(screen.queryByText("Instant")).toBeNull();
+  });
+
+  it("highlights a strong match", () => {
+    renderWithKit(<TaskCard task={makeTask({ match: { score: 70, tips: [], factors: {} } })} onTap={jest.fn()} />);
+    expect(screen.getByText("70%")).toBeTruthy();
+    const icon = screen.getByTestId(iconId(taskCardIcons.match), hidden);
+    expect(StyleSheet.flatten(icon.props.style).color).toBe("#422006");
+  });
+});

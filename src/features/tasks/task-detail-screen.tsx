@@ -1,0 +1,517 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useQuery } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useCallback, useState, type ReactNode } from "react";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
+import { colorWithAlpha, pullToRefreshColor } from "@/app/theme";
+import { isUrgent, type Task, type TaskMatch } from "@/core/models/task";
+import type { UserSummary } from "@/core/models/user";
+import { AmountText } from "@/core/ui/amount-text";
+import { AppCard } from "@/core/ui/app-card";
+import { AppText } from "@/core/ui/app-text";
+import { AsyncValueView, asyncPhase } from "@/core/ui/async-value-view";
+import { BrandAppBar } from "@/core/ui/brand-app-bar";
+import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
+import { serviceIcon } from "@/core/ui/format/service-icon";
+import { HeaderGlow } from "@/core/ui/header-glow";
+import { AppIcon } from "@/core/ui/icons";
+import { InitialsAvatar } from "@/core/ui/initials-avatar";
+import { kitColors } from "@/core/ui/kit-colors";
+import { Pill } from "@/core/ui/pill";
+import { RatingBadge } from "@/core/ui/rating-badge";
+import { usePageAlive } from "@/core/ui/use-page-alive";
+
+import { ChanceRing } from "./chance-ring";
+import { _TaskActionBar } from "./task-action-bar";
+import {
+  chanceFactorRows,
+  escrowNoticeText,
+  paymentBoxTexts,
+  personRowFor,
+  receiveCardParts,
+  showsSubmissionNote,
+  showsTimeline,
+  strongFitText,
+  taskDetailIcons,
+  taskDetailSections,
+  timelineSteps,
+  type TaskDetailSectionRow,
+} from "./task-detail-rules";
+import { roleOnTask, type _Role } from "./task-role";
+import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
+import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
+
+const colors = {
+  body: "#33405C",
+  grey: kitColors.greyText,
+  ink: kitColors.ink,
+  brand: kitColors.brand,
+  green: "#15803D",
+  greenTint: "#DCFCE7",
+  chipGrey: "#EFEFEB",
+  track: "#E3E3DE",
+};
+
+/** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */
+export function TaskDetailScreen({ id }: { id: number }) {
+  const { queryClient } = useAppContainer();
+  const api = useApiService();
+  const user = useCurrentUser();
+  const router = useRouter();
+  const isAlive = usePageAlive();
+  const query = useQuery(taskByIdProvider(api, id));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const task = asyncPhase(query) === "data" ? query.data : undefined;
+  const role = task ? roleOnTask(task, user) : "visitor";
+
+  const retry = useCallback(() => void queryClient.invalidateQueries({ queryKey: taskByIdQueryKey(id) }), [id, queryClient]);
+  const { refetch } = query;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    // A failure stays in the query, which then shows the error view in place of the body.
+    await refetch();
+    if (isAlive()) setRefreshing(false);
+  }, [isAlive, refetch]);
+
+  return (
+    <View style={styles.page}>
+      <BrandAppBar title="Overview" onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <View style={styles.body}>
+        <AsyncValueView value={query} onRetry={retry}>
+          {(loaded) => (
+            <ScrollView
+              contentContainerStyle={styles.scroll}
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={() => void onRefresh()}
+                  colors={[pullToRefreshColor]}
+                  tintColor={pullToRefreshColor}
+                  progressViewOffset={40}
+                />
+              }
+            >
+              <_TaskDetailBody task={loaded} role={role} />
+            </ScrollView>
+          )}
+        </AsyncValueView>
+      </View>
+      {task ? <_TaskActionBar task={task} role={role} /> : null}
+    </View>
+  );
+}
+
+export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
+  const person = personRowFor(task, role);
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={StyleSheet.absoluteFill}>
+          <HeaderGlow height={320} />
+        </View>
+        <View style={styles.topCard}>
+          {task.match ? <_ChanceScoreCard match={task.match} /> : <_PaymentBox task={task} role={role} />}
+        </View>
+      </View>
+      <View style={styles.content}>
+        <View style={styles.pillRow}>
+          <CategoryPill task={task} />
+          {isUrgent(task) ? <NeededTodayBadge /> : null}
+        </View>
+        <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          {task.title}
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.description}>
+          {task.description}
+        </AppText>
+        <View style={styles.sections}>
+          {taskDetailSections(task).map((row) => (
+            <_TaskDetailSection key={row.label} {...row} />
+          ))}
+        </View>
+        {role !== "poster" ? <ReceiveCard task={task} /> : null}
+        {showsTimeline(task.status) ? <_TaskProgressTimeline task={task} /> : null}
+        {showsSubmissionNote(task.submissionNote) ? (
+          <AppCard backgroundColor={kitColors.blueTint} bordered={false} style={styles.block}>
+            <AppText variant="labelLarge" style={{ color: colors.brand, fontWeight: "600" }}>
+              Completion note from worker
+            </AppText>
+            <AppText variant="bodyMedium" style={styles.noteText}>
+              {task.submissionNote}
+            </AppText>
+          </AppCard>
+        ) : null}
+        <View style={styles.block}>
+          <_PosterInfoRow user={person.user} label={person.label} />
+        </View>
+        {task.requirements.length > 0 ? <Requirements items={task.requirements} /> : null}
+        <View style={styles.block}>
+          <_EscrowNotice />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function CategoryPill({ task }: { task: Task }) {
+  return (
+    <View style={styles.categoryPill}>
+      <MaterialIcons
+        name={serviceIcon(task.category?.icon ?? "")}
+        size={14}
+        color={colors.brand}
+        allowFontScaling={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={{ marginRight: 4 }}
+      />
+      <AppText numberOfLines={1} style={styles.categoryLabel}>
+        {task.category?.name || "Task"}
+      </AppText>
+    </View>
+  );
+}
+
+export function _TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
+  return (
+    <View style={styles.section} accessible accessibilityLabel={`${label}: ${value}${trailing ? `, ${trailing}` : ""}`}>
+      <AppIcon code={code} size={18} color={colors.grey} />
+      <View style={styles.sectionLabelBox}>
+        <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+          {label}
+        </AppText>
+      </View>
+      <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+        {":  "}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.sectionValue}>
+        {value}
+      </AppText>
+      {trailing ? <Pill label={trailing} foreground={colors.body} background={colors.chipGrey} /> : null}
+    </View>
+  );
+}
+
+export function _PaymentBox({ task, role }: { task: Task; role: _Role }) {
+  const texts = paymentBoxTexts(task, role);
+  return (
+    <View>
+      <View style={styles.paymentHead}>
+        <AppText variant="labelLarge" style={styles.paymentCaption}>
+          {texts.caption}
+        </AppText>
+        <TaskStatusPill status={task.status} />
+      </View>
+      <AmountText amount={texts.amount} variant="displaySmall" style={styles.paymentAmount} numberOfLines={1} />
+      <AppText variant="bodySmall">{texts.note}</AppText>
+    </View>
+  );
+}
+
+function ReceiveCard({ task }: { task: Task }) {
+  const [before, amount, after] = receiveCardParts(task);
+  return (
+    <AppCard backgroundColor={colors.greenTint} bordered={false} style={styles.block}>
+      <View style={styles.iconRow}>
+        <AppIcon code={taskDetailIcons.receive} size={22} color={colors.green} />
+        <AppText variant="bodyMedium" style={styles.iconRowText}>
+          {before}
+          <AppText variant="bodyMedium" style={{ fontWeight: "700", color: colors.ink }}>
+            {amount}
+          </AppText>
+          {after}
+        </AppText>
+      </View>
+    </AppCard>
+  );
+}
+
+export function _TaskProgressTimeline({ task }: { task: Task }) {
+  return (
+    <AppCard style={styles.block}>
+      <AppText variant="titleMedium" accessibilityRole="header" style={{ fontWeight: "600" }}>
+        Progress
+      </AppText>
+      <View style={styles.timeline}>
+        {timelineSteps(task).map((step) => (
+          <View
+            key={step.label}
+            style={styles.step}
+            accessible
+            accessibilityLabel={`${step.label}, ${step.reached ? "done" : "not yet"}${step.time ? `, ${step.time}` : ""}`}
+          >
+            <View style={[styles.stepCircle, step.reached ? styles.stepReached : styles.stepOpen]}>
+              {step.reached ? (
+                <AppIcon code={taskDetailIcons.stepDone} size={16} color={kitColors.white} />
+              ) : (
+                <AppIcon code={taskDetailIcons.stepOpen} size={6} color={colors.grey} />
+              )}
+            </View>
+            <AppText
+              variant="bodySmall"
+              style={[styles.stepLabel, step.reached ? { fontWeight: "600", color: colors.ink } : { fontWeight: "400" }]}
+            >
+              {step.label}
+            </AppText>
+            <AppText variant="bodySmall" style={styles.stepTime}>
+              {step.time}
+            </AppText>
+          </View>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+export function _PosterInfoRow({ user, label }: { user: UserSummary; label: string }) {
+  return (
+    <View style={styles.person}>
+      <InitialsAvatar name={user.fullName} photoUrl={user.avatarUrl} size={48} />
+      <View style={styles.personText}>
+        <AppText variant="bodySmall">{label}</AppText>
+        <AppText variant="titleMedium" numberOfLines={1} style={{ fontWeight: "600" }}>
+          {user.fullName}
+        </AppText>
+        <View style={styles.personStats}>
+          <RatingBadge rating={user.ratingAvg} count={user.ratingCount} />
+          <AppText variant="bodySmall" style={{ marginLeft: 10 }}>
+            {`${user.completedTasks} tasks done`}
+          </AppText>
+        </View>
+      </View>
+      {user.completionRate > 0 ? (
+        <Pill
+          label={`${user.completionRate}%`}
+          code={taskDetailIcons.completionRate}
+          foreground={colors.green}
+          background={colors.greenTint}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Requirements({ items }: { items: readonly string[] }) {
+  return (
+    <View style={styles.block}>
+      <AppText variant="titleMedium" accessibilityRole="header" style={{ fontWeight: "600" }}>
+        Requirements
+      </AppText>
+      <View style={styles.requirements}>
+        {items.map((item, index) => (
+          <View key={`${index}-${item}`} style={styles.requirement}>
+            <AppText variant="bodyMedium" style={{ color: colors.ink }}>
+              {item}
+            </AppText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function _EscrowNotice() {
+  return (
+    <AppCard backgroundColor={colors.chipGrey} bordered={false}>
+      <View style={styles.iconRow}>
+        <AppIcon code={taskDetailIcons.escrow} size={22} color={colors.brand} />
+        <AppText variant="bodyMedium" style={styles.iconRowText}>
+          {escrowNoticeText}
+        </AppText>
+      </View>
+    </AppCard>
+  );
+}
+
+// ---- The chance card and its two sheets ----
+
+export function _ChanceActionButton({ code, label, onPress }: { code: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: colorWithAlpha(kitColors.brand, 0.08) }}
+      style={({ pressed }) => [styles.chanceButton, pressed ? { backgroundColor: kitColors.blueTint } : null]}
+    >
+      <AppIcon code={code} size={16} color={colors.ink} />
+      <AppText style={styles.chanceButtonLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function SheetBody({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.sheetBody, { paddingBottom: 20 + insets.bottom }]}>{children}</View>;
+}
+
+function WhyScoreSheet({ match }: { match: TaskMatch }) {
+  return (
+    <SheetBody>
+      <AppText variant="titleLarge" accessibilityRole="header">{`Why ${match.score}%`}</AppText>
+      <AppText variant="bodySmall" style={{ marginTop: 4, marginBottom: 16 }}>
+        An estimate based on your profile and this task. Posters make the final call.
+      </AppText>
+      {chanceFactorRows(match.factors).map((row) => (
+        <View key={row.label} style={styles.factor}>
+          <View style={styles.factorHead}>
+            <AppText variant="bodyMedium" style={{ flex: 1, color: colors.ink }}>
+              {row.label}
+            </AppText>
+            <AppText variant="bodyMedium" numberOfLines={1} style={{ color: colors.ink, fontWeight: "600" }}>
+              {String(row.value)}
+              <AppText variant="bodyMedium" style={{ color: colors.grey, fontWeight: "400" }}>
+                {` / ${row.max}`}
+              </AppText>
+            </AppText>
+          </View>
+          <View style={styles.factorTrack}>
+            <View style={[styles.factorFill, { width: `${row.fraction * 100}%` }]} />
+          </View>
+        </View>
+      ))}
+    </SheetBody>
+  );
+}
+
+function IncreaseChanceSheet({ match }: { match: TaskMatch }) {
+  return (
+    <SheetBody>
+      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: 16 }}>
+        Increase your chance
+      </AppText>
+      {match.tips.length === 0 ? <AppText variant="bodyMedium">{strongFitText}</AppText> : null}
+      {match.tips.map((tip, index) => (
+        <View key={`${index}-${tip}`} style={styles.tip}>
+          <View style={styles.tipCircle}>
+            <AppIcon code={taskDetailIcons.tip} size={16} color={kitColors.onAmber} />
+          </View>
+          <AppText variant="bodyMedium" style={{ flex: 1, marginLeft: 12 }}>
+            {tip}
+          </AppText>
+        </View>
+      ))}
+    </SheetBody>
+  );
+}
+
+function openChanceSheet(feedback: PageFeedback, content: ReactNode) {
+  void feedback.showBottomSheet(() => content, { backgroundColor: kitColors.page });
+}
+
+export function _ChanceScoreCard({ match }: { match: TaskMatch }) {
+  const feedback = useFeedback();
+  return (
+    <View>
+      <ChanceRing value={match.score} size={220} label="Chance of getting this task" />
+      <View style={styles.chanceButtons}>
+        <_ChanceActionButton
+          code={taskDetailIcons.increaseChance}
+          label="Increase chance"
+          onPress={() => openChanceSheet(feedback, <IncreaseChanceSheet match={match} />)}
+        />
+        <_ChanceActionButton
+          code={taskDetailIcons.whyScore}
+          label="Why this score"
+          onPress={() => openChanceSheet(feedback, <WhyScoreSheet match={match} />)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kitColors.page },
+  body: { flex: 1 },
+  scroll: { paddingBottom: 32 },
+  header: { overflow: "hidden" },
+  topCard: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    marginBottom: 20,
+    backgroundColor: colorWithAlpha(kitColors.white, 0.85),
+    borderWidth: 1,
+    borderColor: kitColors.white,
+    borderRadius: 28,
+    paddingLeft: 16,
+    paddingTop: 20,
+    paddingRight: 16,
+    paddingBottom: 16,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 20, spreadDistance: 0, color: colorWithAlpha(kitColors.ink, 0.06) }],
+  },
+  content: { paddingHorizontal: 20 },
+  pillRow: { flexDirection: "row", flexWrap: "wrap", gap: 8, alignItems: "center" },
+  categoryPill: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    borderRadius: 9999,
+    backgroundColor: kitColors.blueRing,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  categoryLabel: { fontSize: 12.5, fontWeight: "600", color: colors.brand },
+  title: { marginTop: 12, color: colors.ink },
+  description: { marginTop: 8, color: colors.body },
+  sections: { marginTop: 12 },
+  section: { flexDirection: "row", alignItems: "center", paddingVertical: 7 },
+  sectionLabelBox: { width: 84, marginLeft: 8 },
+  sectionValue: { flex: 1, fontWeight: "600", color: colors.ink, marginRight: 8 },
+  block: { marginTop: 16 },
+  iconRow: { flexDirection: "row", alignItems: "center" },
+  iconRowText: { flex: 1, marginLeft: 12, color: colors.body },
+  noteText: { marginTop: 6, color: colors.ink },
+  paymentHead: { flexDirection: "row", alignItems: "center" },
+  paymentCaption: { flex: 1, color: colors.grey },
+  paymentAmount: { fontSize: 46, lineHeight: 46, marginTop: 8, marginBottom: 8, color: colors.ink },
+  timeline: { flexDirection: "row", marginTop: 14 },
+  step: { flex: 1, alignItems: "center" },
+  stepCircle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, alignItems: "center", justifyContent: "center" },
+  stepReached: { backgroundColor: colors.brand, borderColor: colors.brand },
+  stepOpen: { backgroundColor: colors.chipGrey, borderColor: colors.track },
+  stepLabel: { marginTop: 6, textAlign: "center" },
+  stepTime: { fontSize: 11, lineHeight: 14, textAlign: "center" },
+  person: { flexDirection: "row", alignItems: "center" },
+  personText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  personStats: { flexDirection: "row", alignItems: "center", marginTop: 2 },
+  requirements: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10 },
+  requirement: {
+    backgroundColor: kitColors.white,
+    borderRadius: 9999,
+    borderWidth: 1,
+    borderColor: colors.track,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  chanceButtons: { flexDirection: "row", justifyContent: "center", gap: 8, marginTop: 12 },
+  chanceButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: kitColors.white,
+    borderRadius: 9999,
+    borderWidth: 1,
+    borderColor: colors.track,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    overflow: "hidden",
+  },
+  chanceButtonLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: "600", color: colors.ink },
+  sheetBody: { paddingHorizontal: 20 },
+  factor: { marginBottom: 12 },
+  factorHead: { flexDirection: "row", alignItems: "center" },
+  factorTrack: { height: 8, borderRadius: 4, backgroundColor: colors.track, marginTop: 6, overflow: "hidden" },
+  factorFill: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  tip: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
+  tipCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: kitColors.amber,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

@@ -1,0 +1,3 @@
+import { ExploreScreen } from "@/features/tasks/explore-screen";
+
+export default ExploreScreen;

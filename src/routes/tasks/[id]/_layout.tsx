@@ -1,0 +1,8 @@
+import { Stack } from "expo-router";
+
+import { palette } from "@/app/theme";
+
+// The task page and its children (applicants, chat, rating, dispute) draw their own bars.
+export default function TaskLayout() {
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }} />;
+}
