@@ -46,8 +46,10 @@ const servers = [startServer(port, "dist-e2e"), startServer(harnessPort, "dist-h
 let exitCode = 1;
 try {
   await Promise.all([waitForServer(origin), waitForServer(harnessOrigin)]);
+  // E2E_ONLY=wallet runs e2e/wallet.test.ts alone, for a quick look at one flow.
+  const only = process.env.E2E_ONLY;
   const files = readdirSync("e2e")
-    .filter((name) => name.endsWith(".test.ts"))
+    .filter((name) => name.endsWith(".test.ts") && (!only || name === `${only}.test.ts`))
     .map((name) => `e2e/${name}`);
   const tests = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
     stdio: "inherit",

@@ -17,11 +17,14 @@ interface TaskJson {
 }
 
 /** Calls the stand-in's API as one user, as the app would. */
-function api<T>(token: string, method: string, path: string): Promise<T> {
+function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${token}`, accept: "application/json" };
+    if (payload) headers["content-type"] = "application/json";
     const req = request(
       `${origin}/api/v1${path}`,
-      { method, rejectUnauthorized: false, headers: { authorization: `Bearer ${token}`, accept: "application/json" } },
+      { method, rejectUnauthorized: false, headers },
       (res) => {
         let text = "";
         res.setEncoding("utf8");
@@ -33,6 +36,7 @@ function api<T>(token: string, method: string, path: string): Promise<T> {
       },
     );
     req.on("error", reject);
+    if (payload) req.write(payload);
     req.end();
   });
 }
@@ -153,6 +157,62 @@ describe("task detail page and action bar", () => {
       { message: "I live close by and can start today.", eta: 120 },
     );
     await ben.context.close();
+  });
+
+  it("ben applies to ada's task, ada hires him through the stand-in, and the work is paid on confirm", async () => {
+    const adaToken = await tokenFor("ada@example.com");
+    // A fresh task of ada's that takes applications, posted as the wizard would.
+    const task = await api<TaskJson>(adaToken, "POST", "/tasks", {
+      service_id: 601,
+      recurrence: "none",
+      category_id: 6,
+      title: "Carry two boxes to the third floor",
+      description: "Two medium boxes from the car park to my flat.",
+      requirements: [],
+      is_remote: false,
+      location_name: "Yaba, Lagos",
+      lat: 6.5095,
+      lng: 3.3711,
+      dropoff_name: null,
+      budget: 3000,
+      estimated_minutes: 60,
+      deadline_type: "today",
+      deadline_at: null,
+      accept_mode: "apply",
+    });
+    const ben = await signedIn(browser, "ben@example.com");
+    const before = await api<{ available: number }>(ben.token, "GET", "/wallet");
+    await openTask(ben.page, task.id);
+    await button(ben.page, "Apply for Task").click();
+    await ben.page.getByLabel("Message").fill("I can do it this afternoon.");
+    await button(ben.page, "Send application").click();
+    await ben.page.getByText("Application sent — waiting for poster", { exact: true }).waitFor();
+
+    const applications = await api<{ id: number; worker: { id: number } }[]>(adaToken, "GET", `/tasks/${task.id}/applications`);
+    const mine = await api<{ my_application: { id: number } }>(ben.token, "GET", `/tasks/${task.id}`);
+    assert.ok(applications.some((application) => application.id === mine.my_application.id));
+    await api(adaToken, "POST", `/tasks/${task.id}/assign`, { application_id: mine.my_application.id });
+
+    // Leave the page and come back, as after a push message, so the page reads the hire.
+    await openLink(ben.page, "/home");
+    await waitForPath(ben.page, "/home");
+    await openTask(ben.page, task.id);
+    await button(ben.page, "Start task").click();
+    await ben.page.getByText("Task started. Good luck!", { exact: true }).waitFor();
+    await button(ben.page, "Mark as done").click();
+    await button(ben.page, "Submit for confirmation").click();
+    await ben.page.getByText("Waiting for poster to confirm", { exact: true }).waitFor();
+    await ben.context.close();
+
+    const ada = await signedIn(browser, "ada@example.com");
+    await openTask(ada.page, task.id);
+    await button(ada.page, `Confirm & release ${naira(task.budget)}`).click();
+    await button(ada.page, "Confirm & pay").click();
+    await ada.page.getByText("Payment released. Thanks for using Merovi!", { exact: true }).waitFor();
+    await ada.context.close();
+
+    const after = await api<{ available: number }>(ben.token, "GET", "/wallet");
+    assert.equal(after.available - before.available, task.worker_payout);
   });
 
   it("ada posts her draft and its budget is held", async () => {

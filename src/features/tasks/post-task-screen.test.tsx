@@ -64,6 +64,7 @@ interface Setup {
 }
 
 interface Mounted {
+  hide(): void;
   transport: FakeHttpTransport;
   haptics: string[];
   posted(): Record<string, unknown>[];
@@ -100,15 +101,16 @@ async function mount({ intent = null, posts = [(body) => taskAnswer(body)] }: Se
   });
   container.session.client.setAuthToken("token");
   container.session.store.setState({ status: "signedIn", token: "token", user }, true);
-  render(
+  // The overlay host outlives the page, as in the app.
+  const tree = (shown: boolean) => (
     <QueryClientProvider client={container.queryClient}>
-      <Wrapper>
-        <PostTaskScreen intent={intent} backButton={backButton} />
-      </Wrapper>
-    </QueryClientProvider>,
+      <Wrapper>{shown ? <PostTaskScreen intent={intent} backButton={backButton} /> : null}</Wrapper>
+    </QueryClientProvider>
   );
+  const view = render(tree(true));
   await advance();
   return {
+    hide: () => view.rerender(tree(false)),
     transport,
     haptics: haptics.calls,
     posted: () => transport.requests.filter((r) => r.method === "POST" && pathOf(r) === "/tasks").map(bodyOf),
@@ -236,7 +238,22 @@ describe("PostTaskScreen", () => {
     // The server's budget, not the one sent.
     expect(screen.getByText("Task posted. ₦4,800 is held safely until it's done.")).toBeTruthy();
     expect(mockRouter.replace).toHaveBeenCalledWith("/tasks/77");
-    expect(transport.requests.some((r) => pathOf(r) === "/me")).toBe(true);
+    expect(transport.requests.filter((r) => pathOf(r) === "/me")).toHaveLength(1);
+  });
+
+  it("refreshes after a post answered once the page has gone, and shows nothing", async () => {
+    const { hide, haptics, transport } = await mount({ posts: [(body) => ({ ...taskAnswer(body), headersAfterMs: 400 })] });
+    await walkToDeadline();
+    const userReloads = () => transport.requests.filter((r) => pathOf(r) === "/me").length;
+    expect(userReloads()).toBe(0);
+    fireEvent.press(button("Post Task · ₦5,000"));
+    await advance(100);
+    hide();
+    await advance(500);
+    expect(userReloads()).toBe(1);
+    expect(haptics).not.toContain("medium");
+    expect(screen.queryByText(/Task posted/)).toBeNull();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it("sends a picked date at its local time in UTC, and 17:00 when the time picker is closed", async () => {

@@ -11,6 +11,7 @@ import { catalogProvider } from "@/core/market/catalog-queries";
 import { Countries } from "@/core/market/countries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
+import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
 import { backButton as platformBackButton } from "@/core/platform/back-button";
 import type { BackButton } from "@/core/platform/back-button.types";
@@ -53,7 +54,7 @@ import {
   type PostTaskState,
 } from "./post-task-rules";
 import { DeadlineStep, DetailsStep, LocationStep, NeedStep, PaymentStep, ServiceStep, wizardIcons } from "./post-task-steps";
-import { taskPath } from "./task-actions";
+import { isTaskId, taskPath } from "./task-actions";
 import { buildTaskDraft } from "./task-draft";
 import { refreshAfterTaskChange } from "./tasks-queries";
 
@@ -183,14 +184,9 @@ export function PostTaskScreen({ intent = null, backButton = platformBackButton 
         const current = latest.current;
         if (!current.service) return;
         const draft = buildTaskDraft({ ...current, service: current.service }, session.store.getState().user);
+        let task: Task;
         try {
-          const task = await api.createTask(draft);
-          if (!feedback.isAlive()) return;
-          container.haptics.impact("medium");
-          refreshAfterTaskChange(container);
-          feedback.showSnack(taskPostedMessage(task.budget));
-          router.replace(taskPath(task.id));
-          return;
+          task = await api.createTask(draft);
         } catch (error) {
           if (!feedback.isAlive()) return;
           if (error instanceof ApiException && error.statusCode === 402) {
@@ -207,11 +203,20 @@ export function PostTaskScreen({ intent = null, backButton = platformBackButton 
           }
           return;
         }
+        // The wallet and the lists changed whether or not the page is still there.
+        refreshAfterTaskChange(container);
+        if (!feedback.isAlive()) return;
+        container.haptics.impact("medium");
+        feedback.showSnack(taskPostedMessage(task.budget));
+        // The wizard is not left under the new task.
+        if (isTaskId(task.id)) router.replace(taskPath(task.id));
+        else closePage();
+        return;
       }
     } finally {
       if (feedback.isAlive()) setSubmitting(false);
     }
-  }, [addMoney, api, container, feedback, router, session]);
+  }, [addMoney, api, closePage, container, feedback, router, session]);
 
   const onContinue = useCallback(async () => {
     if (busy.current) return;

@@ -1,0 +1,80 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser, newAppContext, resetBackend, tokenFor, waitForPath } from "./support";
+
+async function openWallet(browser: Browser, email: string) {
+  const token = await tokenFor(email);
+  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+  const page = await context.newPage();
+  await page.goto("/");
+  await waitForPath(page, "/home");
+  await page.getByRole("button", { name: "Wallet", exact: true }).click();
+  await waitForPath(page, "/wallet");
+  return { context, page, token };
+}
+
+async function startTopUp(page: Page, amount: string) {
+  await page.getByRole("button", { name: "Add money", exact: true }).first().click();
+  await page.getByLabel("Amount").fill(amount);
+  await page.getByRole("button", { name: /^Add ₦/ }).click();
+  return page.frameLocator('iframe[title="Payment page"]');
+}
+
+async function available(token: string): Promise<number> {
+  // The wallet as the stand-in keeps it, read with the user's own token.
+  const answer = await fetchJson("/api/v1/wallet", token);
+  return (answer as { data: { available: number } }).data.available;
+}
+
+async function fetchJson(path: string, token: string): Promise<unknown> {
+  const { request } = await import("node:https");
+  const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}${path}`, { rejectUnauthorized: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      let text = "";
+      res.on("data", (chunk) => (text += chunk));
+      res.on("end", () => resolve(JSON.parse(text)));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("wallet", () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+
+  it("shows the balances and the ledger, and a top-up through the checkout raises the balance once", async () => {
+    const { context, page, token } = await openWallet(browser, "ada@example.com");
+    await page.getByText("₦50,000").first().waitFor();
+    await page.getByText("+ ₦50,000").first().waitFor();
+
+    const checkout = await startTopUp(page, "2500");
+    await checkout.getByRole("button", { name: "Pay" }).click();
+    await page.getByText("Money added to your wallet").waitFor();
+    await page.getByText("₦52,500").first().waitFor();
+    assert.equal(await available(token), 52_500);
+    await context.close();
+  });
+
+  it("a cancelled checkout says so and charges nothing", async () => {
+    const { context, page, token } = await openWallet(browser, "ben@example.com");
+    const checkout = await startTopUp(page, "3000");
+    await checkout.getByRole("button", { name: "Cancel" }).click();
+    await page.getByText("Payment cancelled. You were not charged.").waitFor();
+    assert.equal(await available(token), 0);
+    await context.close();
+  });
+});
