@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
-import { control, launchBrowser, newAppContext, resetBackend, tokenFor, waitForPath } from "./support";
+import { control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
 
 // ada's saved home base in the stand-in's seed.
 const adaHome = { lat: 6.6018, lng: 3.3515 };
@@ -82,20 +82,10 @@ async function until(check: () => Promise<boolean> | boolean, what: string, time
 const pagesAsked = (sent: URLSearchParams[]) => sent.map((query) => Number(query.get("page")));
 
 describe("home feed and explore list", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("the home feed tabs change what is listed, and a tap on the selected tab loads it again", async () => {
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     assert.ok((await cards(page).count()) <= 6, "the home feed shows at most 6 tasks");
@@ -117,7 +107,7 @@ describe("home feed and explore list", () => {
   });
 
   it("a search narrows /explore once typing pauses, with one request for the whole word", async () => {
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     await openExplore(page);
@@ -136,7 +126,7 @@ describe("home feed and explore list", () => {
   });
 
   it("filters by pay and distance apply from the Filters sheet, and the badge counts them", async () => {
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     await openExplore(page);
@@ -176,7 +166,7 @@ describe("home feed and explore list", () => {
 
   it("scrolling loads page 2 and page 3 without duplicates", async () => {
     await control("POST", "/__test/tasks/seed", { count: 60, near: adaHome });
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     await openExplore(page);
@@ -197,7 +187,7 @@ describe("home feed and explore list", () => {
 
   it("a first page shorter than the window loads page 2 without any scroll", async () => {
     await control("POST", "/__test/tasks/seed", { count: 60, near: adaHome });
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     // Twenty cards do not fill a window this tall, so there is nothing to scroll.
@@ -213,7 +203,7 @@ describe("home feed and explore list", () => {
 
   it("a failed later page keeps the list and tries that page again on the next scroll", async () => {
     await control("POST", "/__test/tasks/seed", { count: 60, near: adaHome });
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     const feed = watchFeed(page);
     await openHome(page);
     await openExplore(page);
@@ -236,7 +226,7 @@ describe("home feed and explore list", () => {
   });
 
   it("a failed first page shows the error view, and Try again recovers once the back end answers", async () => {
-    const { context, page } = await signedInAsAda(browser);
+    const { context, page } = await signedInAsAda(session.browser);
     await openHome(page);
     await control("POST", "/__test/fault", { method: "GET", path: "/tasks", kind: "status", status: 500 });
     await openExplore(page);

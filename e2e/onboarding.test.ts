@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { control, launchBrowser, newAppContext, resetBackend, tokenFor, waitForPath } from "./support";
+import { control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
 
 const accra = { latitude: 5.6037, longitude: -0.187 };
 
@@ -34,20 +34,10 @@ async function nameAndPlace(page: Page) {
 }
 
 describe("onboarding", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("a first launch with a position in Accra picks Ghana and prices the examples in GH₵", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true, position: accra });
+    const context = await newAppContext(session.browser, { reducedMotion: true, position: accra });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/welcome");
@@ -58,7 +48,7 @@ describe("onboarding", () => {
   });
 
   it("a new user finds a place through the search and completes the three steps to /home", async () => {
-    const { context, page } = await openSetupAsNewUser(browser, "tunde@example.com");
+    const { context, page } = await openSetupAsNewUser(session.browser, "tunde@example.com");
     await nameAndPlace(page);
     await page.getByText("What can you do?").waitFor();
     await page.getByText("Start finding tasks", { exact: true }).click();
@@ -67,7 +57,7 @@ describe("onboarding", () => {
   });
 
   it("a 401 on a later request signs out and lands on /welcome", async () => {
-    const { context, page } = await openSetupAsNewUser(browser, "late401@example.com");
+    const { context, page } = await openSetupAsNewUser(session.browser, "late401@example.com");
     await control("POST", "/__test/fault", { method: "GET", path: "/categories", kind: "status", status: 401 });
     await nameAndPlace(page);
     await waitForPath(page, "/welcome");

@@ -1,10 +1,9 @@
 import assert from "node:assert/strict";
-import { request } from "node:https";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { launchBrowser, newAppContext, openLink, origin, resetBackend, tokenFor, waitForPath } from "./support";
+import { apiAs as api, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface Wallet {
   available: number;
@@ -19,36 +18,6 @@ interface TaskJson {
   status: string;
 }
 
-/** Calls the stand-in's API as one user, as another of their devices would. */
-function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${origin}/api/v1${path}`,
-      {
-        method,
-        rejectUnauthorized: false,
-        headers: {
-          authorization: `Bearer ${token}`,
-          accept: "application/json",
-          ...(payload ? { "content-type": "application/json", "content-length": Buffer.byteLength(payload) } : {}),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => {
-          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
-          else resolve((JSON.parse(text) as { data: T }).data);
-        });
-      },
-    );
-    req.on("error", reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
-}
 
 const postedByMe = (token: string) => api<TaskJson[]>(token, "GET", "/me/tasks?role=poster&scope=active");
 
@@ -118,20 +87,10 @@ async function payAtCheckout(page: Page, amount: string): Promise<void> {
 }
 
 describe("posting a task", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("a poster with money walks the six steps, lands on the new task and sees the budget held", async () => {
-    const { context, page, token } = await signedIn(browser, "ada@example.com");
+    const { context, page, token } = await signedIn(session.browser, "ada@example.com");
     await button(page, "Post a task").click();
     await waitForPath(page, "/post");
 
@@ -175,7 +134,7 @@ describe("posting a task", () => {
   });
 
   it("a poster without money tops up the shortfall through the checkout, and after a 402 posts once", async () => {
-    const { context, page, token } = await signedIn(browser, "ben@example.com");
+    const { context, page, token } = await signedIn(session.browser, "ben@example.com");
     const before = (await postedByMe(token)).length;
     await openLink(page, "/post?intent=fix-it");
     await waitForPath(page, "/post");
@@ -243,7 +202,7 @@ describe("posting a task", () => {
   });
 
   it("a field the stand-in refuses shows its words under the input, and the fixed task posts", async () => {
-    const { context, page, token } = await signedIn(browser, "ada@example.com");
+    const { context, page, token } = await signedIn(session.browser, "ada@example.com");
     await button(page, "Post a task").click();
     await waitForPath(page, "/post");
     const tooLong = `Bring ${"a very long list of tools ".repeat(5)}`.trim();

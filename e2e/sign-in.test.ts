@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { launchBrowser, newAppContext, openLink, resetBackend, waitForPath } from "./support";
+import { newAppContext, openLink, waitForPath, withBrowser } from "./support";
 
 async function requestCode(page: Page, email: string): Promise<string> {
   await page.goto("/");
@@ -27,20 +27,10 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 describe("e-mail sign-in", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("a new address signs in with the code from the screen and lands on /setup", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true });
+    const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
     const code = await requestCode(page, "  Newcomer@Example.com ");
     await page.getByText("Sent to newcomer@example.com").waitFor();
@@ -50,7 +40,7 @@ describe("e-mail sign-in", () => {
   });
 
   it("a wrong code shows the stand-in's message and clears the field", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true });
+    const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
     const code = await requestCode(page, "ada@example.com");
     const wrong = code === "000000" ? "111111" : "000000";
@@ -62,7 +52,7 @@ describe("e-mail sign-in", () => {
   });
 
   it("a complete profile lands on /home inside the shell, and each tab opens its branch", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true });
+    const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
     const code = await requestCode(page, "ada@example.com");
     await typeCode(page, code);

@@ -1,34 +1,13 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import {
-  control,
-  launchBrowser,
-  newAppContext,
-  openLink,
-  resetBackend,
-  storedSecureToken,
-  tokenFor,
-  waitForPath,
-} from "./support";
+import { control, newAppContext, openLink, storedSecureToken, tokenFor, waitForPath, withBrowser } from "./support";
 
 describe("start-up and redirects", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("a cold start shows the splash and, signed out, settles on /welcome", async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(session.browser);
     const page = await context.newPage();
     await page.goto("/");
     await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
@@ -39,7 +18,7 @@ describe("start-up and redirects", () => {
 
   it("a stored session with a complete profile settles on /home", async () => {
     const token = await tokenFor("ada@example.com");
-    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/home");
@@ -48,7 +27,7 @@ describe("start-up and redirects", () => {
 
   it("a stored session with an incomplete profile settles on /setup", async () => {
     const token = await tokenFor("newcomer@example.com");
-    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/setup");
@@ -56,7 +35,7 @@ describe("start-up and redirects", () => {
   });
 
   it("a 401 on GET /me clears the stored token and settles on /welcome", async () => {
-    const context = await newAppContext(browser, {
+    const context = await newAppContext(session.browser, {
       secure: { mv_session_token: "revoked-token" },
       reducedMotion: true,
     });
@@ -70,7 +49,7 @@ describe("start-up and redirects", () => {
   it("an unreachable back end still opens the stored session", async () => {
     const token = await tokenFor("ada@example.com");
     await control("POST", "/__test/fault", { method: "GET", path: "/me", kind: "drop" });
-    const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/home");
@@ -80,7 +59,7 @@ describe("start-up and redirects", () => {
 
   it("a token under the old preference key moves to the secure store", async () => {
     const token = await tokenFor("ada@example.com");
-    const context = await newAppContext(browser, { preferences: { mv_token: token }, reducedMotion: true });
+    const context = await newAppContext(session.browser, { preferences: { mv_token: token }, reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/home");
@@ -90,7 +69,7 @@ describe("start-up and redirects", () => {
   });
 
   it("a referral link opened at start-up keeps the splash, then the status decides", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true });
+    const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/r/ab12");
     await waitForPath(page, "/splash");
@@ -99,7 +78,7 @@ describe("start-up and redirects", () => {
   });
 
   it("a referral link while signed out lands on /login", async () => {
-    const context = await newAppContext(browser, { reducedMotion: true });
+    const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/welcome");

@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { request } from "node:https";
 
+import { after, before, beforeEach } from "node:test";
+
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 export const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
@@ -62,31 +64,40 @@ export async function newAppContext(browser: Browser, options: ContextOptions = 
   return context;
 }
 
-/** Calls a test control of the stand-in back end. */
-export function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+/** One request to the stand-in; rejects on a failing status with its body in the message. */
+function callStandIn<T>(method: string, path: string, options: { token?: string; body?: unknown } = {}): Promise<T> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${origin}${path}`,
-      {
-        method,
-        rejectUnauthorized: false,
-        headers: payload ? { "content-type": "application/json", "content-length": Buffer.byteLength(payload) } : {},
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => {
-          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
-          else resolve((text ? JSON.parse(text) : undefined) as T);
-        });
-      },
-    );
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const headers: Record<string, string | number> = { accept: "application/json" };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (payload) {
+      headers["content-type"] = "application/json";
+      headers["content-length"] = Buffer.byteLength(payload);
+    }
+    const req = request(`${origin}${path}`, { method, rejectUnauthorized: false, headers }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => (text += chunk));
+      res.on("end", () => {
+        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
+        else resolve((text ? JSON.parse(text) : undefined) as T);
+      });
+    });
     req.on("error", reject);
     if (payload) req.write(payload);
     req.end();
   });
+}
+
+/** Calls a test control of the stand-in back end. */
+export function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return callStandIn<T>(method, path, { body });
+}
+
+/** Calls the API as one user, as another of their devices would; gives the envelope's data. */
+export async function apiAs<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await callStandIn<{ data: T }>(method, `/api/v1${path}`, { token, body });
+  return answer.data;
 }
 
 export async function resetBackend(): Promise<void> {
@@ -115,4 +126,24 @@ export async function openLink(page: Page, path: string): Promise<void> {
     window.history.pushState({}, "", target);
     window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
   }, path);
+}
+
+/** One browser for a describe block, with the stand-in reset before each test. */
+export function withBrowser(): { readonly browser: Browser } {
+  let browser: Browser | null = null;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetBackend();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error("the browser is not running yet");
+      return browser;
+    },
+  };
 }

@@ -1,10 +1,9 @@
 import assert from "node:assert/strict";
-import { request } from "node:https";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { launchBrowser, newAppContext, openLink, origin, resetBackend, tokenFor, waitForPath } from "./support";
+import { apiAs as api, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface TaskJson {
   id: number;
@@ -16,30 +15,6 @@ interface TaskJson {
   my_application: unknown;
 }
 
-/** Calls the stand-in's API as one user, as the app would. */
-function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { authorization: `Bearer ${token}`, accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    const req = request(
-      `${origin}/api/v1${path}`,
-      { method, rejectUnauthorized: false, headers },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => {
-          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
-          else resolve((JSON.parse(text) as { data: T }).data);
-        });
-      },
-    );
-    req.on("error", reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
-}
 
 const naira = (amount: number) => `₦${amount.toLocaleString("en-US")}`;
 
@@ -71,21 +46,11 @@ async function openTask(page: Page, id: number): Promise<void> {
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 describe("task detail page and action bar", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("a task opens with its status, what the worker earns, the progress and the poster", async () => {
     const task = await adasTask("SUBMITTED");
-    const { context, page } = await signedIn(browser, "ben@example.com");
+    const { context, page } = await signedIn(session.browser, "ben@example.com");
     await openTask(page, task.id);
 
     await page.getByText("You earn", { exact: true }).waitFor();
@@ -103,7 +68,7 @@ describe("task detail page and action bar", () => {
 
   it("ben accepts an instant task, starts and submits it; ada confirms and ben is paid", async () => {
     const task = await adasTask("PUBLISHED", "instant");
-    const ben = await signedIn(browser, "ben@example.com");
+    const ben = await signedIn(session.browser, "ben@example.com");
     const before = await api<{ available: number }>(ben.token, "GET", "/wallet");
 
     await openTask(ben.page, task.id);
@@ -122,7 +87,7 @@ describe("task detail page and action bar", () => {
     await ben.page.getByText("Waiting for poster to confirm", { exact: true }).waitFor();
     await ben.context.close();
 
-    const ada = await signedIn(browser, "ada@example.com");
+    const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, task.id);
     await ada.page.getByText("Left it with the receptionist.", { exact: true }).waitFor();
     await button(ada.page, `Confirm & release ${naira(task.budget)}`).click();
@@ -137,7 +102,7 @@ describe("task detail page and action bar", () => {
   });
 
   it("ben applies to an open task with a message and a time", async () => {
-    const ben = await signedIn(browser, "ben@example.com");
+    const ben = await signedIn(session.browser, "ben@example.com");
     const feed = await api<{ items: TaskJson[] }>(ben.token, "GET", "/tasks?page=1&per_page=50");
     const task = feed.items.find((candidate) => candidate.accept_mode === "apply" && candidate.my_application === null);
     assert.ok(task, "an open apply task ben has not applied to");
@@ -180,7 +145,7 @@ describe("task detail page and action bar", () => {
       deadline_at: null,
       accept_mode: "apply",
     });
-    const ben = await signedIn(browser, "ben@example.com");
+    const ben = await signedIn(session.browser, "ben@example.com");
     const before = await api<{ available: number }>(ben.token, "GET", "/wallet");
     await openTask(ben.page, task.id);
     await button(ben.page, "Apply for Task").click();
@@ -204,7 +169,7 @@ describe("task detail page and action bar", () => {
     await ben.page.getByText("Waiting for poster to confirm", { exact: true }).waitFor();
     await ben.context.close();
 
-    const ada = await signedIn(browser, "ada@example.com");
+    const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, task.id);
     await button(ada.page, `Confirm & release ${naira(task.budget)}`).click();
     await button(ada.page, "Confirm & pay").click();
@@ -217,7 +182,7 @@ describe("task detail page and action bar", () => {
 
   it("ada posts her draft and its budget is held", async () => {
     const draft = await adasTask("DRAFT");
-    const ada = await signedIn(browser, "ada@example.com");
+    const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, draft.id);
     await ada.page.getByText("You pay", { exact: true }).waitFor();
     await button(ada.page, `Top up & post · ${naira(draft.budget)}`).click();

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser, newAppContext, resetBackend, tokenFor, waitForPath } from "./support";
+import { apiAs, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
 
 async function openWallet(browser: Browser, email: string) {
   const token = await tokenFor(email);
@@ -25,39 +25,14 @@ async function startTopUp(page: Page, amount: string) {
 
 async function available(token: string): Promise<number> {
   // The wallet as the stand-in keeps it, read with the user's own token.
-  const answer = await fetchJson("/api/v1/wallet", token);
-  return (answer as { data: { available: number } }).data.available;
-}
-
-async function fetchJson(path: string, token: string): Promise<unknown> {
-  const { request } = await import("node:https");
-  const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
-  return new Promise((resolve, reject) => {
-    const req = request(`${origin}${path}`, { rejectUnauthorized: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
-      let text = "";
-      res.on("data", (chunk) => (text += chunk));
-      res.on("end", () => resolve(JSON.parse(text)));
-    });
-    req.on("error", reject);
-    req.end();
-  });
+  return (await apiAs<{ available: number }>(token, "GET", "/wallet")).available;
 }
 
 describe("wallet", () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend();
-  });
+  const session = withBrowser();
 
   it("shows the balances and the ledger, and a top-up through the checkout raises the balance once", async () => {
-    const { context, page, token } = await openWallet(browser, "ada@example.com");
+    const { context, page, token } = await openWallet(session.browser, "ada@example.com");
     await page.getByText("₦50,000").first().waitFor();
     await page.getByText("+ ₦50,000").first().waitFor();
 
@@ -70,7 +45,7 @@ describe("wallet", () => {
   });
 
   it("a cancelled checkout says so and charges nothing", async () => {
-    const { context, page, token } = await openWallet(browser, "ben@example.com");
+    const { context, page, token } = await openWallet(session.browser, "ben@example.com");
     const checkout = await startTopUp(page, "3000");
     await checkout.getByRole("button", { name: "Cancel" }).click();
     await page.getByText("Payment cancelled. You were not charged.").waitFor();
