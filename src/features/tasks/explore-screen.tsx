@@ -4,7 +4,6 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, 
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   StyleSheet,
   TextInput,
   View,
@@ -15,7 +14,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAppContainer } from "@/app/container";
-import { appFontFamily, colorWithAlpha, pullToRefreshColor } from "@/app/theme";
+import { appFontFamily, colorWithAlpha } from "@/app/theme";
 import type { Task } from "@/core/models/task";
 import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
@@ -36,6 +35,7 @@ import { TaskCard } from "./task-card";
 import { CategoryTiles, TaskFilterChips, _ServiceChips } from "./task-filter-chips";
 import { TaskFilter } from "./task-filter";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
+import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 260;
 
@@ -151,13 +151,11 @@ export function ExploreScreen() {
           onLayout={onLayout}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl
+            <AppRefreshControl
               // The list shows its placeholders while it reloads; the indicator does not wait.
               refreshing={false}
               onRefresh={refresh}
-              colors={[pullToRefreshColor]}
-              tintColor={pullToRefreshColor}
-              progressViewOffset={insets.top + 40}
+              offset={insets.top + 40}
             />
           }
         />

@@ -2,13 +2,13 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
 import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha, pullToRefreshColor } from "@/app/theme";
+import { AppTheme, colorWithAlpha } from "@/app/theme";
 import { catalogProvider } from "@/core/market/catalog-queries";
 import type { TaskIntent } from "@/core/market/catalog";
 import { useCurrentCountry } from "@/core/market/use-current-country";
@@ -52,6 +52,7 @@ import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 560;
 const onAmber = kitColors.onAmber;
@@ -93,12 +94,10 @@ export function HomeScreen() {
           style={styles.page}
           contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
           refreshControl={
-            <RefreshControl
+            <AppRefreshControl
               refreshing={refreshing}
               onRefresh={onRefresh}
-              colors={[pullToRefreshColor]}
-              tintColor={pullToRefreshColor}
-              progressViewOffset={insets.top + 40}
+              offset={insets.top + 40}
             />
           }
         >

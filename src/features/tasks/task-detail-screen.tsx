@@ -2,11 +2,11 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useState, type ReactNode } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
-import { colorWithAlpha, pullToRefreshColor } from "@/app/theme";
+import { colorWithAlpha } from "@/app/theme";
 import { isUrgent, type Task, type TaskMatch } from "@/core/models/task";
 import type { UserSummary } from "@/core/models/user";
 import { AmountText } from "@/core/ui/amount-text";
@@ -43,6 +43,7 @@ import {
 import { roleOnTask, type _Role } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
+import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const colors = {
   body: "#33405C",
@@ -86,12 +87,10 @@ export function TaskDetailScreen({ id }: { id: number }) {
             <ScrollView
               contentContainerStyle={styles.scroll}
               refreshControl={
-                <RefreshControl
+                <AppRefreshControl
                   refreshing={refreshing}
                   onRefresh={() => void onRefresh()}
-                  colors={[pullToRefreshColor]}
-                  tintColor={pullToRefreshColor}
-                  progressViewOffset={40}
+                  offset={40}
                 />
               }
             >

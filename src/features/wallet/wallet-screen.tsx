@@ -1,12 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { Fragment, useCallback, useState } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useAppContainer } from "@/app/container";
 import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha, palette, pullToRefreshColor } from "@/app/theme";
+import { AppTheme, colorWithAlpha, palette } from "@/app/theme";
 import { zeroBalance } from "@/core/models/user";
 import type { Page } from "@/core/net/page";
 import { AmountText } from "@/core/ui/amount-text";
@@ -28,6 +28,7 @@ import { useAddMoney } from "./add-money-sheet";
 import { transactionRow, walletColors, walletIcons } from "./transaction-row";
 import type { WalletTransaction } from "./wallet-transaction";
 import { walletProvider, walletQueryKey, walletTransactionsProvider, walletTransactionsQueryKey } from "./wallet-queries";
+import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 420;
 
@@ -53,12 +54,10 @@ export function WalletScreen() {
         style={styles.page}
         contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colors={[pullToRefreshColor]}
-            tintColor={pullToRefreshColor}
-            progressViewOffset={insets.top + 40}
+            offset={insets.top + 40}
           />
         }
       >
