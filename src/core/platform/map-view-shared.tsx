@@ -1,8 +1,16 @@
-import { createContext, useContext, useId, useLayoutEffect, useRef, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Pressable, View } from "react-native";
 
-import { drawOrder } from "./map-view-geometry";
-import type { MapCircleProps, MapMarkerProps, MapPolylineProps } from "./map-view.types";
+import { drawOrder, paddingOf } from "./map-view-geometry";
+import type {
+  LatLng,
+  MapBounds,
+  MapCircleProps,
+  MapMarkerProps,
+  MapPadding,
+  MapPolylineProps,
+  MapViewHandle,
+} from "./map-view.types";
 
 // Polylines and circles are described to the map through one store, so each map
 // can draw them in zIndex order whatever order React mounts them in.
@@ -129,4 +137,46 @@ export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   ref.current = value;
   return ref;
+}
+
+export type CameraCommand =
+  | { kind: "move"; center: LatLng; zoom?: number; animated: boolean }
+  | { kind: "fit"; bounds: MapBounds; padding: MapPadding; maxZoom?: number; animated: boolean };
+
+/**
+ * The camera commands of a map handle. A command the map cannot take yet is
+ * held, and the last one held runs just before `onReady`; `run` answers false
+ * when the map is not able to take it.
+ */
+export function useCameraCommands(
+  ready: boolean,
+  run: (command: CameraCommand) => boolean,
+  onReady: () => void,
+): Pick<MapViewHandle, "moveTo" | "fitBounds"> {
+  const pending = useRef<CameraCommand | null>(null);
+  const runRef = useLatest(run);
+  const onReadyRef = useLatest(onReady);
+
+  useEffect(() => {
+    if (!ready) return;
+    const command = pending.current;
+    pending.current = null;
+    if (command && !runRef.current(command)) pending.current = command;
+    onReadyRef.current();
+  }, [ready, runRef, onReadyRef]);
+
+  const submit = (command: CameraCommand) => {
+    if (!ready || !runRef.current(command)) pending.current = command;
+  };
+  return {
+    moveTo: (center, zoom, options) => submit({ kind: "move", center, zoom, animated: options?.animated ?? false }),
+    fitBounds: (bounds, options) =>
+      submit({
+        kind: "fit",
+        bounds,
+        padding: paddingOf(options?.padding),
+        maxZoom: options?.maxZoom,
+        animated: options?.animated ?? false,
+      }),
+  };
 }

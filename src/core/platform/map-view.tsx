@@ -21,7 +21,6 @@ import {
   dotPattern,
   fitCamera,
   metresPerPixel,
-  paddingOf,
   type ViewSize,
 } from "./map-view-geometry";
 import {
@@ -30,10 +29,12 @@ import {
   MapShapeStoreContext,
   MarkerContent,
   createMapShapeStore,
+  useCameraCommands,
   useLatest,
+  type CameraCommand,
   type MapShape,
 } from "./map-view-shared";
-import type { LatLng, MapBounds, MapCamera, MapMarkerProps, MapViewHandle, MapViewProps } from "./map-view.types";
+import type { MapCamera, MapMarkerProps, MapViewHandle, MapViewProps } from "./map-view.types";
 
 export { MapCircle, MapPolyline };
 export type * from "./map-view.types";
@@ -46,10 +47,6 @@ const fromNativeZoom = (zoom: number) => zoom + NATIVE_ZOOM_SHIFT;
 
 const ANIMATION_MS = 400;
 const TILE_HEADER_ID = "merovi-map-tiles-user-agent";
-
-type Command =
-  | { kind: "move"; center: LatLng; zoom?: number; animated: boolean }
-  | { kind: "fit"; bounds: MapBounds; padding: ReturnType<typeof paddingOf>; maxZoom?: number; animated: boolean };
 
 function baseStyle(tileUrl: string, backgroundColor: string, matrix: readonly number[] | null): StyleSpecification {
   return {
@@ -100,7 +97,6 @@ export function MapView({
   const [styleLoaded, setStyleLoaded] = useState(false);
   const [size, setSize] = useState<ViewSize | null>(null);
   const ready = styleLoaded && size !== null && size.width > 0 && size.height > 0;
-  const pending = useRef<Command | null>(null);
   const camera = useRef<MapCamera>(initialCamera);
   const callbacks = useLatest({ onReady, onCameraMoved });
   const shapes = useSyncExternalStore(store.subscribe, store.shapes, store.shapes);
@@ -122,12 +118,9 @@ export function MapView({
     return () => TransformRequestManager.removeHeader(TILE_HEADER_ID);
   }, [tileUrl, tileUserAgent]);
 
-  const run = (command: Command) => {
+  const run = (command: CameraCommand): boolean => {
     const cameraControl = cameraRef.current;
-    if (!ready || !size || !cameraControl) {
-      pending.current = command;
-      return;
-    }
+    if (!size || !cameraControl) return false;
     const duration = command.animated ? ANIMATION_MS : 0;
     const easing = command.animated ? ("ease" as const) : undefined;
     if (command.kind === "move") {
@@ -151,29 +144,14 @@ export function MapView({
         easing,
       });
     }
+    return true;
   };
-  const runRef = useLatest(run);
-
-  useEffect(() => {
-    if (!ready) return;
-    const command = pending.current;
-    pending.current = null;
-    if (command) runRef.current(command);
-    callbacks.current.onReady?.();
-  }, [ready, runRef, callbacks]);
+  const commands = useCameraCommands(ready, run, () => callbacks.current.onReady?.());
 
   useImperativeHandle(
     ref,
     (): MapViewHandle => ({
-      moveTo: (center, zoom, options) => run({ kind: "move", center, zoom, animated: options?.animated ?? false }),
-      fitBounds: (bounds, options) =>
-        run({
-          kind: "fit",
-          bounds,
-          padding: paddingOf(options?.padding),
-          maxZoom: options?.maxZoom,
-          animated: options?.animated ?? false,
-        }),
+      ...commands,
       getCamera: async () => {
         const map = mapRef.current;
         if (!ready || !map) return camera.current;

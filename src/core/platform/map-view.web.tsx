@@ -18,7 +18,6 @@ import {
   DEFAULT_MIN_ZOOM,
   dotPattern,
   fitCamera,
-  paddingOf,
 } from "./map-view-geometry";
 import {
   MapCircle,
@@ -26,12 +25,12 @@ import {
   MapShapeStoreContext,
   MarkerContent,
   createMapShapeStore,
+  useCameraCommands,
   useLatest,
+  type CameraCommand,
   type MapShape,
 } from "./map-view-shared";
 import type {
-  LatLng,
-  MapBounds,
   MapCamera,
   MapMarkerProps,
   MapViewHandle,
@@ -54,10 +53,6 @@ const LeafletContext = createContext<LeafletScope | null>(null);
 const loadLeaflet = () => import("./map-view-leaflet.web").then((module) => module.default);
 
 let filterCount = 0;
-
-type Command =
-  | { kind: "move"; center: LatLng; zoom?: number; animated: boolean }
-  | { kind: "fit"; bounds: MapBounds; padding: ReturnType<typeof paddingOf>; maxZoom?: number; animated: boolean };
 
 function cameraOf(map: Leaflet.Map): MapCamera {
   const center = map.getCenter().wrap();
@@ -192,7 +187,6 @@ export function MapView({
   const tileLayerRef = useRef<Leaflet.TileLayer | null>(null);
   const drawn = useRef(new Map<string, DrawnShape>());
   const drawnOrder = useRef({ ids: "" });
-  const pending = useRef<Command | null>(null);
   const byGesture = useRef(false);
   const camera = useRef<MapCamera>(initialCamera);
   const callbacks = useLatest({ onReady, onCameraMoved, onPress });
@@ -278,11 +272,8 @@ export function MapView({
     return () => observer.disconnect();
   }, [scope]);
 
-  const run = (command: Command) => {
-    if (!scope || !ready) {
-      pending.current = command;
-      return;
-    }
+  const run = (command: CameraCommand): boolean => {
+    if (!scope) return false;
     const { map } = scope;
     byGesture.current = false;
     if (command.kind === "move") {
@@ -298,29 +289,14 @@ export function MapView({
       );
       map.setView([target.center.lat, target.center.lng], target.zoom, { animate: command.animated });
     }
+    return true;
   };
-  const runRef = useLatest(run);
-
-  useEffect(() => {
-    if (!ready) return;
-    const command = pending.current;
-    pending.current = null;
-    if (command) runRef.current(command);
-    callbacks.current.onReady?.();
-  }, [ready, runRef, callbacks]);
+  const commands = useCameraCommands(ready, run, () => callbacks.current.onReady?.());
 
   useImperativeHandle(
     ref,
     (): MapViewHandle => ({
-      moveTo: (center, zoom, options) => run({ kind: "move", center, zoom, animated: options?.animated ?? false }),
-      fitBounds: (bounds, options) =>
-        run({
-          kind: "fit",
-          bounds,
-          padding: paddingOf(options?.padding),
-          maxZoom: options?.maxZoom,
-          animated: options?.animated ?? false,
-        }),
+      ...commands,
       getCamera: async () => (scope ? cameraOf(scope.map) : camera.current),
       getVisibleBounds: async () => {
         if (!scope || !ready) throw new Error("The map is not ready yet.");
