@@ -19,7 +19,7 @@ import * as walletLayout from "@/routes/(tabs)/wallet/_layout";
 import { createTestContainer } from "@/test/test-container";
 
 import { shellTabs } from "./app-shell";
-import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
+import { TabPagePlaceholder } from "@/core/ui/tab-page-placeholder";
 
 beforeAll(preloadIconFonts);
 afterEach(() => jest.useRealTimers());

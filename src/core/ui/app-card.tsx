@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { kitColors } from "@/core/ui/kit-colors";
 
 export interface AppCardProps {

@@ -1,6 +1,6 @@
 import type { ViewStyle } from "react-native";
 
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import type { SystemBarStyle } from "@/core/platform/system-bars.types";
 
 /** A copy of the style with a fully transparent status bar; everything else kept. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, View } from "react-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { AppTheme } from "@/core/ui/theme";
 import { currentPlaceProvider } from "@/core/location/current-place";
 import { useLocationServices } from "@/core/location/location-services";
 import { deviceCountryCode } from "@/core/market/countries";

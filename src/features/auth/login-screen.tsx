@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account/site-pages";
 import { ApiException } from "@/core/net/api-exception";
 import type { Links } from "@/core/platform/links.types";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, View } from "react-native";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
 import { createFakeClipboard, type FakeClipboard } from "@/core/platform/clipboard.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store.fake";

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from "react"
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { currentCountryCode } from "@/core/market/countries";
 import { ApiException } from "@/core/net/api-exception";
 import { clipboard as platformClipboard } from "@/core/platform/clipboard";

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useAppContainer, useCurrentUser, useSessionController } from "@/app/container";
-import { AppTheme, appFontFamily } from "@/app/theme";
+import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-queries";
 import { useCurrentCountry } from "@/core/market/use-current-country";

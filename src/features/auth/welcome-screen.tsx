@@ -5,8 +5,8 @@ import { Animated, Image, Pressable, ScrollView, View, useWindowDimensions, type
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAppContainer } from "@/app/container";
-import { wordmarkHeightRatio, wordmarkSource } from "@/app/splash/wordmark";
-import { AppTheme } from "@/app/theme";
+import { wordmarkHeightRatio, wordmarkSource } from "@/core/ui/wordmark";
+import { AppTheme } from "@/core/ui/theme";
 import { currentPlaceProvider, type CurrentPlace } from "@/core/location/current-place";
 import { useLocationServices } from "@/core/location/location-services";
 import { Countries } from "@/core/market/countries";

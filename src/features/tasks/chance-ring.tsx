@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Defs, Line, LinearGradient, Path, Stop } from "react-native-svg";
 
 import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAppContainer } from "@/app/container";
-import { appFontFamily, colorWithAlpha } from "@/app/theme";
+import { appFontFamily, colorWithAlpha } from "@/core/ui/theme";
 import type { Task } from "@/core/models/task";
 import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppContainerProvider, useAppContainer, useCurrentUser, type AppContainer } from "@/app/container";
-import { AppTheme, palette } from "@/app/theme";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";

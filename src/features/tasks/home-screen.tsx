@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
-import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha } from "@/app/theme";
+import { useShellClearance } from "@/core/ui/shell-layout";
+import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { catalogProvider } from "@/core/market/catalog-queries";
 import type { TaskIntent } from "@/core/market/catalog";
 import { useCurrentCountry } from "@/core/market/use-current-country";

@@ -4,7 +4,7 @@ import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } f
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useAppContainer, useSessionController } from "@/app/container";
-import { AppTheme, palette } from "@/app/theme";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import type { Service, ServiceCatalog, TaskIntent } from "@/core/market/catalog";
 import { catalogProvider } from "@/core/market/catalog-queries";

@@ -3,9 +3,9 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from "react-native";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/app/theme";
+import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/core/ui/theme";
 import type { Service, ServiceCatalog, ServiceCategory, TaskIntent } from "@/core/market/catalog";
 import { catalogProvider, catalogQueryKey } from "@/core/market/catalog-queries";
 import type { Country } from "@/core/market/country";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { osmTileLayer } from "@/core/location/map-services";
 import type { LatLng } from "@/core/models/place";
 import { MapCircle, MapMarker, MapView, type MapViewHandle } from "@/core/platform/map-view";

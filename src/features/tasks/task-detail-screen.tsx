@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { isUrgent, type Task, type TaskMatch } from "@/core/models/task";
 import type { UserSummary } from "@/core/models/user";
 import { AmountText } from "@/core/ui/amount-text";

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
 import { useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, palette } from "@/app/theme";
+import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
 import { ApiException } from "@/core/net/api-exception";

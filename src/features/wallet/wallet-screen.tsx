@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useAppContainer } from "@/app/container";
-import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha, palette } from "@/app/theme";
+import { useShellClearance } from "@/core/ui/shell-layout";
+import { AppTheme, colorWithAlpha, palette } from "@/core/ui/theme";
 import { zeroBalance } from "@/core/models/user";
 import type { Page } from "@/core/net/page";
 import { AmountText } from "@/core/ui/amount-text";
