@@ -9,7 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { useTextScale } from "@/core/ui/text-scale";
 import { useAppContainer } from "@/app/container";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
-import { backdropBlur } from "@/core/platform/backdrop-blur";
+import { backdropBlur } from "@/core/platform/backdrop-blur/backdrop-blur";
 import { appTextStyle } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { glowShadow } from "@/core/ui/system-bar-style";

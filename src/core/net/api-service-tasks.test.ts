@@ -1,6 +1,6 @@
 import { TaskFilter } from "@/features/tasks/task-filter";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
 
 import { ApiClient } from "./api-client";
 import { ApiException } from "./api-exception";

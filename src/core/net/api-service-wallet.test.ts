@@ -1,6 +1,6 @@
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
-import type { HttpRequestBody } from "@/core/platform/http-transport.types";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
+import type { HttpRequestBody } from "@/core/platform/http-transport/http-transport.types";
 
 import { ApiClient } from "./api-client";
 import { ApiService } from "./api-service";

@@ -5,7 +5,7 @@ import type { ServiceCatalog } from "@/core/market/catalog";
 import type { Country } from "@/core/market/country";
 import { fetchCatalog, fetchCategories, fetchCountries, fetchGeoCountry } from "@/core/market/countries-api";
 import { readCurrentUser, type CurrentUser } from "@/core/models/user";
-import type { Preferences } from "@/core/platform/preferences.types";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
 import { isTaskActionName, taskActionPath, taskApplicationsPath, taskPath, type TaskActionName } from "@/features/tasks/task-actions";
 import type { TaskFilter } from "@/features/tasks/task-filter";
 import type { TaskDraft } from "@/features/tasks/task-draft";

@@ -2,7 +2,7 @@ import { NavigationContext } from "expo-router/react-navigation";
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 
 import { useAppContainer } from "@/app/container";
-import type { SystemBarStyle, SystemBars } from "@/core/platform/system-bars.types";
+import type { SystemBarStyle, SystemBars } from "@/core/platform/system-bars/system-bars.types";
 
 interface RegionEntry {
   depth: number;

@@ -6,7 +6,7 @@ import { useAppContainer } from "@/app/container";
 import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account/site-pages";
 import { ApiException } from "@/core/net/api-exception";
-import type { Links } from "@/core/platform/links.types";
+import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";
 import { guardedFallbackMessage } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";

@@ -12,8 +12,8 @@ import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-qu
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Category } from "@/core/models/category";
 import type { Place } from "@/core/models/place";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";

@@ -4,7 +4,7 @@ import Svg, { Defs, Line, LinearGradient, Path, Stop } from "react-native-svg";
 
 import { useAppContainer } from "@/app/container";
 import { colorWithAlpha } from "@/core/ui/theme";
-import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
+import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 

@@ -5,7 +5,7 @@ import { useAppContainer } from "@/app/container";
 import { colorWithAlpha } from "@/core/ui/theme";
 import { osmTileLayer } from "@/core/location/map-services";
 import type { LatLng } from "@/core/models/place";
-import { MapCircle, MapMarker, MapView, type MapViewHandle } from "@/core/platform/map-view";
+import { MapCircle, MapMarker, MapView, type MapViewHandle } from "@/core/platform/map-view/map-view";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";

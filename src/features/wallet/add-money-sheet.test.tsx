@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { selectCountry } from "@/core/market/countries";
 import type { WalletBalance } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
-import { lastFakeWebView } from "@/core/platform/web-view.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
@@ -19,7 +19,7 @@ import {
 import type { FundingStart } from "./funding-start";
 import { walletQueryKey, walletTransactionsQueryKey } from "./wallet-queries";
 
-jest.mock("@/core/platform/web-view", () => require("@/core/platform/web-view.fake"));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -9,7 +9,7 @@ import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
 import { ApiException } from "@/core/net/api-exception";
 import type { ApiService } from "@/core/net/api-service";
-import type { Haptics } from "@/core/platform/haptics.types";
+import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";

@@ -12,8 +12,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimension
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 
 import type {
