@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { colorWithAlpha } from "@/core/ui/theme";
 import { kitColors } from "@/core/ui/kit-colors";
 
@@ -32,7 +32,7 @@ export function AppCard({
   accessibilityLabel,
   style,
 }: AppCardProps) {
-  const { haptics } = useAppContainer();
+  const { haptics } = useCoreServices();
   const shape: ViewStyle = {
     borderRadius: radius,
     backgroundColor,

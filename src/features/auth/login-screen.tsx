@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account/site-pages";
 import { ApiException } from "@/core/net/api-exception";
@@ -28,7 +28,7 @@ export interface LoginScreenProps {
 
 /** "/login": asks for the address (and an optional invite code) and requests a code. */
 export function LoginScreen({ links }: LoginScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const router = useRouter();
   const isAlive = usePageAlive();
   const [email, setEmail] = useState("");

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppContainerProvider, type AppContainer } from "@/app/container";
+import { type CoreServices, CoreServicesProvider } from "@/core/services/core-services";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
 import { provideLocationServices } from "@/core/location/location-services";
 import { MapServices } from "@/core/location/map-services";
@@ -62,7 +62,7 @@ export interface OnboardingOptions {
 }
 
 export interface MountedOnboarding {
-  container: AppContainer;
+  container: CoreServices;
   api: FakeHttpTransport;
   maps: FakeHttpTransport;
   device: FakeLocation;
@@ -133,11 +133,11 @@ export function mountOnboarding(options: OnboardingOptions): MountedOnboarding {
     );
   }
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContainerProvider container={container}>
+    <CoreServicesProvider services={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
       </QueryClientProvider>
-    </AppContainerProvider>
+    </CoreServicesProvider>
   );
 
   const result = renderRouter(

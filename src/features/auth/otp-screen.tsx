@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
 import { currentCountryCode } from "@/core/market/countries";
 import { ApiException } from "@/core/net/api-exception";
@@ -38,7 +38,7 @@ export interface OtpScreenProps {
 
 /** "/login/otp": takes the six-digit code, verifies it and hands the session its token. */
 export function OtpScreen({ email, devCode: initialDevCode, clipboard = platformClipboard }: OtpScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const router = useRouter();
   const feedback = useFeedback();
   const { isAlive } = feedback;

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
-import { useApiService, useAppContainer, useCurrentUser, useSessionController } from "@/app/container";
+import { useApiService, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-queries";
@@ -248,7 +248,7 @@ function PlaceStep({ place, onPick }: { place: Place | null; onPick: () => void 
 
 function SkillsStep({ skills, onToggle }: { skills: readonly number[]; onToggle: (id: number) => void }) {
   const api = useApiService();
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const { code } = useCurrentCountry();
   const categories = useQuery(categoriesProvider(api, code));
   return (

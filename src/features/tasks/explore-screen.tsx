@@ -13,7 +13,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { appFontFamily, colorWithAlpha } from "@/core/ui/theme";
 import type { Task } from "@/core/models/task";
 import { AppText } from "@/core/ui/app-text";
@@ -44,7 +44,7 @@ const headerGlowHeight = 260;
  * the category, service and filter chips above the list.
  */
 export function ExploreScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const store = useTaskFilterStore();
   const router = useRouter();
   const insets = useSafeAreaInsets();

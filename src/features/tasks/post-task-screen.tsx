@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer, useSessionController } from "@/app/container";
+import { useApiService, useCoreServices, useSessionController } from "@/core/services/core-services";
 import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import type { Service, ServiceCatalog, TaskIntent } from "@/core/market/catalog";
@@ -73,7 +73,7 @@ export interface PostTaskScreenProps {
  * entry and on Payment, then one POST /tasks that holds the price in escrow.
  */
 export function PostTaskScreen({ intent = null, backButton = platformBackButton }: PostTaskScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const session = useSessionController();
   const market = useCurrentCountry();

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApiService, useAppContainer } from "@/app/container";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
 import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
 import { AppText } from "@/core/ui/app-text";
@@ -69,7 +69,7 @@ const childPaths: Readonly<Record<ActionBarLink | "chat", string>> = {
  * chat once there is a worker. Its busy flag outlives new task values from a refresh.
  */
 export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const router = useRouter();
   const feedback = useFeedback();

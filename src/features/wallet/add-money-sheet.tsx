@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
@@ -290,7 +290,7 @@ export interface AddMoney {
 
 /** Both entry points bound to the calling page and the container it runs in. */
 export function useAddMoney(): AddMoney {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   return useMemo(() => {
     const page: FundingPage = { isAlive: feedback.isAlive, feedback };
