@@ -46,6 +46,7 @@ import {
   selectCountry,
   type MarketState,
 } from "@/core/market/countries";
+import { fetchGeoCountry } from "@/core/market/countries-api";
 import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
 import { CoreServicesProvider, useCoreServices, type CoreServices, type FeatureStateKey } from "@/core/services/core-services";
 import { createPendingReferralStore, type PendingReferralStore } from "@/core/session/pending-referral";
@@ -237,7 +238,7 @@ export class AppContainer implements CoreServices {
   /** The chosen country code; its first reader loads it, or detects one when none is stored. */
   get countryCode(): CountryCodeStore {
     this.countryCodeStore ??= createCountryCodeStore(this.preferences, {
-      fetchGeoCountry: () => this.session.api.fetchGeoCountry(),
+      fetchGeoCountry: () => fetchGeoCountry(this.session.api),
     });
     return this.countryCodeStore;
   }

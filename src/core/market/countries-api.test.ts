@@ -53,7 +53,7 @@ describe("readGeoCountry", () => {
 
   it("fails on an answer that is not an object", async () => {
     const { get } = build({ "/geo": ["KE"] });
-    await expect(fetchGeoCountry({ get } as unknown as ApiClient)).rejects.toThrow("Expected an object for GET /geo");
+    await expect(fetchGeoCountry({ client: { get } as unknown as ApiClient })).rejects.toThrow("Expected an object for GET /geo");
   });
 });
 

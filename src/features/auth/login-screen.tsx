@@ -18,6 +18,7 @@ import { AuthTopBar } from "./auth-top-bar";
 import { putOtpHandoff } from "./otp-handoff";
 import { SignInField } from "./sign-in-field";
 import { filterInviteCode, isValidEmail, normaliseEmail } from "./sign-in-rules";
+import { requestOtp } from "./auth-api";
 
 export const invalidEmailMessage = "Enter a valid email address";
 
@@ -52,7 +53,7 @@ export function LoginScreen({ links }: LoginScreenProps) {
     // An emptied field also drops a code that came from a link.
     container.pendingReferralCode.getState().setCode(invite.trim() || null);
     try {
-      const answer = await container.session.api.requestOtp(address);
+      const answer = await requestOtp(container.session.api, address);
       if (!isAlive()) return;
       router.push({ pathname: "/login/otp", params: { handoff: putOtpHandoff(answer) } });
     } catch (failure) {

@@ -24,6 +24,7 @@ import {
   resendCooldownSeconds,
   resendCountdownText,
 } from "./sign-in-rules";
+import { requestOtp, verifyOtp } from "./auth-api";
 
 export const noCodeOnClipboardMessage = "No 6-digit code found. Copy it from the email first.";
 export const newCodeSentMessage = "New code sent";
@@ -91,7 +92,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
     setError(null);
     try {
       const pending = container.pendingReferralCode.getState().code;
-      const result = await container.session.api.verifyOtp(email, entered, currentCountryCode(), pending);
+      const result = await verifyOtp(container.session.api, email, entered, currentCountryCode(), pending);
       // The session steps run even when the page has gone: the user is signed in either way.
       container.pendingReferralCode.getState().setCode(null);
       container.haptics.impact("medium");
@@ -166,7 +167,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
     if (resending.current) return;
     resending.current = true;
     try {
-      const answer = await feedback.runGuarded(() => container.session.api.requestOtp(email));
+      const answer = await feedback.runGuarded(() => requestOtp(container.session.api, email));
       if (answer === undefined || !isAlive()) return;
       setDevCode(answer.devCode);
       feedback.showSnack(newCodeSentMessage);

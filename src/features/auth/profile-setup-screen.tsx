@@ -25,6 +25,7 @@ import { LocationField } from "@/core/ui/location-field";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
 import { canContinueSetup, profileSetupBody, setupStepTexts, toggleSkill, type SetupStep } from "./onboarding-rules";
+import { updateProfile } from "./auth-api";
 
 export const setupIcons = { signOut: 0xf88b, back: 0xe092, place: 0xf1db } as const;
 
@@ -76,7 +77,7 @@ export function ProfileSetupScreen({ backButton = platformBackButton }: ProfileS
     }
     if (place === null) return;
     setBusy(true);
-    const updated = await feedback.runGuarded(() => api.updateProfile({ ...profileSetupBody(name, place, skills) }));
+    const updated = await feedback.runGuarded(() => updateProfile(api, { ...profileSetupBody(name, place, skills) }));
     if (!feedback.isAlive()) return;
     setBusy(false);
     // A profile the back end still calls incomplete keeps the user here, choices kept.

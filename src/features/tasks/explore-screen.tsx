@@ -36,6 +36,7 @@ import { CategoryTiles, TaskFilterChips, _ServiceChips } from "./task-filter-chi
 import { TaskFilter } from "./task-filter";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { fetchTasks } from "./tasks-api";
 
 const headerGlowHeight = 260;
 
@@ -57,7 +58,7 @@ export function ExploreScreen() {
   feedRef.current ??= new ExploreFeed<Task>({
     // The user, the filter and the service are read when each page starts, never kept.
     fetchPage: (page) =>
-      container.session.api.fetchTasks(TaskFilter.forUser(store.getState().filter, container.session.state.user, { page })),
+      fetchTasks(container.session.api, TaskFilter.forUser(store.getState().filter, container.session.state.user, { page })),
     isAlive,
     onChange: setState,
     keyOf: (task) => task.id,

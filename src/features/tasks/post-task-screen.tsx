@@ -57,6 +57,7 @@ import { DeadlineStep, DetailsStep, LocationStep, NeedStep, PaymentStep, Service
 import { isTaskId, taskPath } from "./task-actions";
 import { buildTaskDraft } from "./task-draft";
 import { refreshAfterTaskChange } from "./tasks-queries";
+import { createTask } from "./tasks-api";
 
 const stepChangeMs = 220;
 const stepEasing = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -186,7 +187,7 @@ export function PostTaskScreen({ intent = null, backButton = platformBackButton 
         const draft = buildTaskDraft({ ...current, service: current.service }, session.store.getState().user);
         let task: Task;
         try {
-          task = await api.createTask(draft);
+          task = await createTask(api, draft);
         } catch (error) {
           if (!feedback.isAlive()) return;
           if (error instanceof ApiException && error.statusCode === 402) {

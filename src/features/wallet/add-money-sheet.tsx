@@ -19,13 +19,14 @@ import { PrimaryButton } from "@/core/ui/primary-button";
 import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
 import { openCheckoutPage } from "./checkout-page";
 import { invalidateWallet, walletProvider, walletQueryKey } from "./wallet-queries";
+import { startFunding, verifyFunding } from "./wallet-api";
 
 export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
 export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 export const amountFieldMaxLength = 7;
 export const addMoneyIcons = { lock: 0xe899 } as const;
 
-export type FundingApi = Pick<ApiService, "fetchWallet" | "startFunding" | "verifyFunding">;
+export type FundingApi = ApiService;
 
 /** What the balance check and the sheet take from the app container. */
 export interface WalletFundingServices {
@@ -84,7 +85,7 @@ interface FundingSteps {
 async function verify(steps: FundingSteps, funding: PendingVerify): Promise<void> {
   steps.pending.current = funding;
   try {
-    await steps.api.verifyFunding(funding.reference, funding.transactionId);
+    await verifyFunding(steps.api, funding.reference, funding.transactionId);
     steps.pending.current = null;
   } catch (error) {
     if (isSettledRefusal(error)) steps.pending.current = null;
@@ -103,7 +104,7 @@ async function runFunding(steps: FundingSteps, amount: number): Promise<true> {
     await verify(steps, unconfirmed);
     return true;
   }
-  const start = await steps.api.startFunding(amount);
+  const start = await startFunding(steps.api, amount);
   if (!start.authorizationUrl) {
     await verify(steps, { reference: start.reference, transactionId: null });
     return true;
