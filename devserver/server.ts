@@ -11,6 +11,7 @@ import { registerTaskActionRoutes } from "./api/task-actions";
 import { registerTaskCreateRoutes } from "./api/task-create";
 import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
 import { registerWalletRoutes } from "./api/wallet";
+import { registerChatRoutes } from "./chat";
 import { serveCheckout } from "./checkout";
 import { loadOrCreateCertificate, type TlsMaterial } from "./cert";
 import { systemClock, type Clock } from "./clock";
@@ -143,6 +144,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerTaskCreateRoutes(api);
   registerTaskActionRoutes(api);
   registerWalletRoutes(api);
+  registerChatRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
   registerTaskTestControls(controls);

@@ -1,6 +1,7 @@
 /** The stand-in's one in-memory store: everything a reset puts back to the seed. */
 import { randomBytes } from "node:crypto";
 
+import { seedChat, type ChatState } from "./chat";
 import type { Clock } from "./clock";
 import { findCategory, categoryJson } from "./data/catalog";
 import { marketOf } from "./data/markets";
@@ -153,6 +154,7 @@ export class Store {
   applications = new Map<number, ApplicationRecord>();
   /** Who rated which task; one rating per task and rater. */
   ratings: RatingRecord[] = [];
+  chat: ChatState = seedChat([], 0);
   nextTaskId = 1;
   nextApplicationId = 1;
   private nextUserId = 1;
@@ -172,6 +174,7 @@ export class Store {
     this.tasks = new Map(world.tasks.map((t) => [t.id, t]));
     this.applications = new Map(world.applications.map((a) => [a.id, a]));
     this.ratings = world.ratings;
+    this.chat = seedChat(this.tasks.values(), this.clock.now());
     this.nextTaskId = Math.max(0, ...world.tasks.map((t) => t.id)) + 1;
     this.nextApplicationId = Math.max(0, ...world.applications.map((a) => a.id)) + 1;
     this.otps.clear();

@@ -1,0 +1,2 @@
+export { registerChatRoutes } from "./routes";
+export { emptyChatState, seedChat, type ChatState, type MessageRecord } from "./records";
