@@ -102,6 +102,14 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf820: { set: "material", name: "info-outline" },
   0xf00a0: { set: "material", name: "play-arrow" },
   0xf6b8: { set: "material", name: "engineering" },
+  // Task chat and inbox.
+  0xf815: { set: "material", name: "assignment" },
+  0xf379: { set: "material", name: "shield" },
+  0xf0147: { set: "material", name: "send", mirrorInRtl: true },
+  0xf0b0: { set: "material", name: "forum" },
+  // Task map.
+  0xf00d6: { set: "community", name: "radar" },
+  0xf8f0: { set: "material", name: "my-location" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */
