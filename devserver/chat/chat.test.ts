@@ -1,4 +1,6 @@
-import type { TaskRecord } from "../data/tasks";
+import type { TaskRecord } from "../tasks/records";
+import { tasksOf } from "../tasks/state";
+import { chatOf } from "./state";
 import { startTestServer, type TestServer } from "../test-support";
 import { CHAT_PARTIES_ONLY, MESSAGE_MAX, NO_WORKER_YET } from "./routes";
 
@@ -19,7 +21,7 @@ async function tokenFor(who: string): Promise<string> {
 
 /** ada posted it and ben is hired on it. */
 function adasSubmittedTask(): TaskRecord {
-  const task = [...store().tasks.values()].find((c) => c.posterId === 1 && c.workerId === 2 && c.status === "SUBMITTED");
+  const task = [...tasksOf(store()).tasks.values()].find((c) => c.posterId === 1 && c.workerId === 2 && c.status === "SUBMITTED");
   if (!task) throw new Error("no seeded task between ada and ben");
   return task;
 }
@@ -77,11 +79,11 @@ describe("task chat", () => {
     ["a list", [], 422],
   ])("refuses a message with %s and stores nothing", async (_case, json, status) => {
     const task = adasSubmittedTask();
-    const before = store().chat.messages.length;
+    const before = chatOf(store()).messages.length;
     const reply = await send("ada", task.id, json);
     expect(reply.status).toBe(status);
     expect(reply.body.status).toBe(false);
-    expect(store().chat.messages.length).toBe(before);
+    expect(chatOf(store()).messages.length).toBe(before);
   });
 
   it.each(["-1", "abc", "1.5", "1e3"])("answers a bad after_id %p with a field error", async (afterId) => {
@@ -91,7 +93,7 @@ describe("task chat", () => {
   });
 
   it("lets the poster of an open task read an empty chat but not write before anyone is hired", async () => {
-    const open = [...store().tasks.values()].find((c) => c.posterId === 1 && c.status === "PUBLISHED");
+    const open = [...tasksOf(store()).tasks.values()].find((c) => c.posterId === 1 && c.status === "PUBLISHED");
     expect(open).toBeDefined();
     expect((await read("ada", open!.id)).body.data).toEqual([]);
     const reply = await send("ada", open!.id, { body: "Anyone?" });
@@ -123,7 +125,7 @@ describe("conversations", () => {
 
   it("shows a user only the chats of tasks they post or work on", async () => {
     const ids = (await inbox("ben")).map((c) => c.task_id);
-    const expected = [...store().tasks.values()]
+    const expected = [...tasksOf(store()).tasks.values()]
       .filter((c) => c.workerId !== null && c.status !== "DRAFT" && (c.posterId === 2 || c.workerId === 2))
       .map((c) => c.id);
     expect([...ids].sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));

@@ -1,5 +1,5 @@
 /** The chat slice's records: the messages of each task between its poster and hired worker, and how far each party has read. */
-import type { TaskRecord } from "../data/tasks";
+import type { TaskRecord } from "../tasks/records";
 
 export interface MessageRecord {
   id: number;

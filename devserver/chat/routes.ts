@@ -3,11 +3,14 @@
  * hired worker only, and GET /conversations, one entry per task the user has a chat on.
  * A message counts as read once its recipient has fetched the chat.
  */
-import type { TaskRecord } from "../data/tasks";
-import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
-import { visibleTask } from "../api/tasks";
+import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type UserContext } from "../http";
+import { queryWhole } from "../shared/query";
+import type { TaskRecord } from "../tasks/records";
+import { visibleTask } from "../tasks/routes";
+import { tasksOf } from "../tasks/state";
 import { conversationJson, messageJson } from "./json";
 import { messagesOf, readKey } from "./records";
+import { chatOf } from "./state";
 
 export const MESSAGE_MAX = 2000;
 /** Per task; a runaway client fills no more than this. */
@@ -27,23 +30,21 @@ function chatTask(ctx: UserContext): TaskRecord {
 }
 
 function readAfterId(query: URLSearchParams): number {
-  const values = query.getAll("after_id");
-  if (values.length > 1) throw validationError({ after_id: "Send after_id once." });
-  const text = values[0]?.trim();
-  if (text === undefined || text === "") return 0;
-  if (!/^\d{1,15}$/.test(text)) throw validationError({ after_id: "after_id must be a whole number of 0 or more." });
-  return Number(text);
+  const errors: FieldErrors = {};
+  const afterId = queryWhole(query, "after_id", errors, 0, Number.MAX_SAFE_INTEGER, "a whole number of 0 or more");
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return afterId ?? 0;
 }
 
 function listMessages(ctx: UserContext) {
   const task = chatTask(ctx);
   const afterId = readAfterId(ctx.query);
-  const all = messagesOf(ctx.store.chat, task.id);
+  const all = messagesOf(chatOf(ctx.store), task.id);
   const last = all.at(-1);
   if (last) {
     // Everything up to the newest is now either in this answer or already held by the client.
     const key = readKey(task.id, ctx.user.id);
-    ctx.store.chat.readUpTo.set(key, Math.max(ctx.store.chat.readUpTo.get(key) ?? 0, last.id));
+    chatOf(ctx.store).readUpTo.set(key, Math.max(chatOf(ctx.store).readUpTo.get(key) ?? 0, last.id));
   }
   return ok(all.filter((m) => m.id > afterId).map(messageJson));
 }
@@ -56,7 +57,7 @@ function sendMessage(ctx: UserContext) {
   if (text === "") throw validationError({ body: "Write a message first." });
   if (text.length > MESSAGE_MAX) throw validationError({ body: `Keep a message to ${MESSAGE_MAX} characters.` });
   if (task.workerId === null) throw new ApiError(409, NO_WORKER_YET);
-  const chat = ctx.store.chat;
+  const chat = chatOf(ctx.store);
   if (messagesOf(chat, task.id).length >= MESSAGES_PER_TASK_MAX) {
     throw new ApiError(429, "This chat is full. Contact support if you need to say more.");
   }
@@ -65,7 +66,7 @@ function sendMessage(ctx: UserContext) {
     taskId: task.id,
     senderId: ctx.user.id,
     body: text,
-    createdAt: new Date(ctx.store.clock.now()).toISOString(),
+    createdAt: ctx.store.nowIso(),
   };
   chat.messages.push(message);
   // The sender has seen their own message and everything before it.
@@ -74,12 +75,12 @@ function sendMessage(ctx: UserContext) {
 }
 
 function latestActivity(ctx: UserContext, task: TaskRecord): string {
-  return messagesOf(ctx.store.chat, task.id).at(-1)?.createdAt ?? task.assignedAt ?? task.createdAt;
+  return messagesOf(chatOf(ctx.store), task.id).at(-1)?.createdAt ?? task.assignedAt ?? task.createdAt;
 }
 
 function listConversations(ctx: UserContext) {
   const viewer = ctx.user;
-  const tasks = [...ctx.store.tasks.values()]
+  const tasks = [...tasksOf(ctx.store).tasks.values()]
     .filter((t) => t.workerId !== null && t.status !== "DRAFT" && isParty(t, viewer.id))
     .map((task) => ({ task, at: latestActivity(ctx, task) }))
     .sort((a, b) => b.at.localeCompare(a.at) || b.task.id - a.task.id);
