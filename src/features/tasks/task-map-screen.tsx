@@ -217,43 +217,46 @@ export function TaskMapScreen() {
   return (
     <StatusBarBackdrop>
       <View style={styles.page}>
-        <MapView
-          ref={map}
-          tileUrl={tiles.urlTemplate}
-          tileUserAgent={tiles.userAgent}
-          colorMatrix={previewColorMatrix}
-          backgroundColor="#E0E0E0"
-          initialCamera={initialCamera}
-          minZoom={taskMapZoom.min}
-          maxZoom={taskMapZoom.max}
-          style={StyleSheet.absoluteFill}
-          onCameraMoved={onCameraMoved}
-        >
-          {radius !== undefined ? (
-            <MapCircle
-              center={centre}
-              radiusMeters={radius * 1000}
-              fillColor={colorWithAlpha(kitColors.brand, 0.1)}
-              strokeColor={colorWithAlpha(kitColors.brand, 0.55)}
-              strokeWidth={1.5}
-            />
-          ) : null}
-          <MapMarker coordinate={centre} size={{ width: 34, height: 34 }} accessibilityLabel="Your location">
-            <_YourLocationMarker />
-          </MapMarker>
-          {pinned.map((task, index) => (
-            <MapMarker
-              key={task.id}
-              coordinate={{ lat: task.lat, lng: task.lng }}
-              size={{ width: 46, height: 54 }}
-              anchor={{ x: 0.5, y: 1 }}
-              accessibilityLabel={pinLabel(task)}
-              onPress={() => select(index, true)}
-            >
-              <_TaskMapPin task={task} selected={index === selectedIndex} />
+        {/* Its own stacking layer, so no layer of the map library rises above the page's overlays. */}
+        <View style={styles.mapLayer}>
+          <MapView
+            ref={map}
+            tileUrl={tiles.urlTemplate}
+            tileUserAgent={tiles.userAgent}
+            colorMatrix={previewColorMatrix}
+            backgroundColor="#E0E0E0"
+            initialCamera={initialCamera}
+            minZoom={taskMapZoom.min}
+            maxZoom={taskMapZoom.max}
+            style={StyleSheet.absoluteFill}
+            onCameraMoved={onCameraMoved}
+          >
+            {radius !== undefined ? (
+              <MapCircle
+                center={centre}
+                radiusMeters={radius * 1000}
+                fillColor={colorWithAlpha(kitColors.brand, 0.1)}
+                strokeColor={colorWithAlpha(kitColors.brand, 0.55)}
+                strokeWidth={1.5}
+              />
+            ) : null}
+            <MapMarker coordinate={centre} size={{ width: 34, height: 34 }} accessibilityLabel="Your location">
+              <_YourLocationMarker />
             </MapMarker>
-          ))}
-        </MapView>
+            {pinned.map((task, index) => (
+              <MapMarker
+                key={task.id}
+                coordinate={{ lat: task.lat, lng: task.lng }}
+                size={{ width: 46, height: 54 }}
+                anchor={{ x: 0.5, y: 1 }}
+                accessibilityLabel={pinLabel(task)}
+                onPress={() => select(index, true)}
+              >
+                <_TaskMapPin task={task} selected={index === selectedIndex} />
+              </MapMarker>
+            ))}
+          </MapView>
+        </View>
         <TopGradient height={insets.top + 150} />
         <View style={[styles.topBar, { top: insets.top + 8 }]}>
           <CircleIconButton code={taskMapIcons.back} tooltip="Back" onPress={() => router.back()} />
@@ -276,12 +279,14 @@ export function TaskMapScreen() {
           />
         </View>
         <View pointerEvents="none" style={[styles.countRow, { top: insets.top + 66 }]}>
-          <Pill
-            label={countPillText(loading, tasks, pinned.length)}
-            code={loading ? taskMapIcons.finding : taskMapIcons.place}
-            foreground={kitColors.ink}
-            background={colorWithAlpha(kitColors.white, 0.85)}
-          />
+          <View>
+            <Pill
+              label={countPillText(loading, tasks, pinned.length)}
+              code={loading ? taskMapIcons.finding : taskMapIcons.place}
+              foreground={kitColors.ink}
+              background={colorWithAlpha(kitColors.white, 0.85)}
+            />
+          </View>
         </View>
         <View style={[styles.myArea, { bottom: hasPins ? 236 : 40 }]}>
           <CircleIconButton
@@ -400,6 +405,7 @@ export function _MapTaskCard({ task, onTap }: { task: Task; onTap: () => void })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#E0E0E0" },
+  mapLayer: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
   gradient: { position: "absolute", top: 0, left: 0, right: 0 },
   topBar: { position: "absolute", left: 16, right: 16, flexDirection: "row", alignItems: "center", gap: 8 },
   search: {
