@@ -145,7 +145,7 @@ function MessageField({ value, onChangeText, onSubmit }: { value: string; onChan
       autoCapitalize="sentences"
       multiline
       numberOfLines={1}
-      submitBehavior="blurAndSubmit"
+      submitBehavior="submit"
       returnKeyType="send"
       onSubmitEditing={onSubmit}
       onFocus={() => setFocused(true)}
