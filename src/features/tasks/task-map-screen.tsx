@@ -60,8 +60,6 @@ import {
 import { mapTasksProvider, mapTasksQueryRoot } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore } from "./use-task-filter";
 
-const pagerAnimationMs = 320;
-
 /** "/map": the tasks of the shared filter as pins, with a pager of their cards kept in step with the selected pin. */
 export function TaskMapScreen() {
   const services = useCoreServices();
@@ -194,7 +192,7 @@ export function TaskMapScreen() {
       >
         {pinned.map((task) => (
           <View key={task.id} style={{ width: pageWidth, paddingHorizontal: 6 }}>
-            <_MapTaskCard task={task} onTap={() => router.push(`/tasks/${task.id}`)} />
+            <MapTaskCard task={task} onTap={() => router.push(`/tasks/${task.id}`)} />
           </View>
         ))}
       </ScrollView>
@@ -241,7 +239,7 @@ export function TaskMapScreen() {
               />
             ) : null}
             <MapMarker coordinate={centre} size={{ width: 34, height: 34 }} accessibilityLabel="Your location">
-              <_YourLocationMarker />
+              <YourLocationMarker />
             </MapMarker>
             {pinned.map((task, index) => (
               <MapMarker
@@ -252,7 +250,7 @@ export function TaskMapScreen() {
                 accessibilityLabel={pinLabel(task)}
                 onPress={() => select(index, true)}
               >
-                <_TaskMapPin task={task} selected={index === selectedIndex} />
+                <TaskMapPin task={task} selected={index === selectedIndex} />
               </MapMarker>
             ))}
           </MapView>
@@ -322,7 +320,7 @@ function TopGradient({ height }: { height: number }) {
   );
 }
 
-export function _TaskMapPin({ task, selected }: { task: Task; selected: boolean }) {
+export function TaskMapPin({ task, selected }: { task: Task; selected: boolean }) {
   const scale = useRef(new Animated.Value(selected ? 1.15 : 1)).current;
   useEffect(() => {
     Animated.timing(scale, { toValue: selected ? 1.15 : 1, duration: 150, easing: Easing.linear, useNativeDriver: false }).start();
@@ -333,13 +331,13 @@ export function _TaskMapPin({ task, selected }: { task: Task; selected: boolean 
       <View style={[styles.pinCircle, selected ? styles.pinCircleOn : styles.pinCircleOff]}>
         <MaterialIcons name={serviceIcon(task.category?.icon ?? "")} size={20} color={selected ? kitColors.white : kitColors.brand} />
       </View>
-      <_PinPointer colour={colour} />
+      <PinPointer colour={colour} />
     </Animated.View>
   );
 }
 
 /** A 12 × 8 triangle pointing down at the pin's point. */
-function _PinPointer({ colour }: { colour: string }) {
+function PinPointer({ colour }: { colour: string }) {
   return (
     <View
       style={{
@@ -356,7 +354,7 @@ function _PinPointer({ colour }: { colour: string }) {
   );
 }
 
-function _YourLocationMarker() {
+function YourLocationMarker() {
   return (
     <View style={styles.youRing}>
       <View style={styles.youDot} />
@@ -364,7 +362,7 @@ function _YourLocationMarker() {
   );
 }
 
-export function _MapTaskCard({ task, onTap }: { task: Task; onTap: () => void }) {
+export function MapTaskCard({ task, onTap }: { task: Task; onTap: () => void }) {
   const place = [task.locationName ?? "", task.distanceKm !== undefined ? formatDistanceKm(task.distanceKm) : null]
     .filter((part) => part !== null)
     .join(" · ");
