@@ -52,7 +52,7 @@ export interface NavBarItemProps {
 }
 
 /** One tab of the bar: amber indicator, outline or filled icon, and the label. */
-export function _NavBarItem({ icon, selectedIcon, label, selected, onTap, width }: NavBarItemProps) {
+export function NavBarItem({ icon, selectedIcon, label, selected, onTap, width }: NavBarItemProps) {
   const textScale = useTextScale();
   const indicator = useRef(new Animated.Value(selected ? indicatorWidth : 0)).current;
   const emphasis = useRef(new Animated.Value(selected ? 1 : 0)).current;
@@ -107,7 +107,7 @@ export function _NavBarItem({ icon, selectedIcon, label, selected, onTap, width 
   );
 }
 
-export interface _PostTaskButtonState {
+export interface PostTaskButtonState {
   pressed: boolean;
 }
 
@@ -133,9 +133,9 @@ function PostTaskGradient() {
 }
 
 /** The raised amber round button in the middle of the bar; shrinks while held. */
-export function _PostTaskButton({ size, onTap }: PostTaskButtonProps) {
+export function PostTaskButton({ size, onTap }: PostTaskButtonProps) {
   const { haptics } = useAppContainer();
-  const [state, setState] = useState<_PostTaskButtonState>({ pressed: false });
+  const [state, setState] = useState<PostTaskButtonState>({ pressed: false });
   const scale = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -203,7 +203,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
   };
 
   const item = (tab: ShellTab) => (
-    <_NavBarItem
+    <NavBarItem
       key={tab.branch}
       icon={tab.icon}
       selectedIcon={tab.selectedIcon}
@@ -221,7 +221,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
         {shellTabs.slice(2).map(item)}
       </View>
       <View style={[styles.postSlot, { left: layout.postButtonLeft }]}>
-        <_PostTaskButton size={shellMeasures.postButtonSize} onTap={() => router.push("/post")} />
+        <PostTaskButton size={shellMeasures.postButtonSize} onTap={() => router.push("/post")} />
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { ScrollView, View } from "react-native";
 
 import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
-import { SitePage, openSitePage } from "@/features/account/site-pages";
+import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
 import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";

@@ -195,7 +195,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
         </AppText>
 
         <View style={{ marginTop: 28 }}>
-          <_OtpCodeField
+          <OtpCodeField
             code={code}
             onCodeChange={setCode}
             inputRef={inputRef}
@@ -254,7 +254,7 @@ interface OtpCodeFieldProps {
 }
 
 /** Six boxes drawn over one transparent input that does the typing and the autofill. */
-function _OtpCodeField({ code, onCodeChange, inputRef, hasError, enabled, onCompleted }: OtpCodeFieldProps) {
+function OtpCodeField({ code, onCodeChange, inputRef, hasError, enabled, onCompleted }: OtpCodeFieldProps) {
   const [focused, setFocused] = useState(false);
 
   function onChangeText(text: string) {

@@ -55,7 +55,7 @@ const tickColor = colorWithAlpha("#33405C", 0.35);
 const trackColor = "#EFEFEB";
 
 /** The gauge itself; redrawn only when the fraction (or the box) changes. */
-export const _ChanceGaugePainter = memo(function _ChanceGaugePainter({
+export const ChanceGaugePainter = memo(function ChanceGaugePainter({
   value,
   width,
   height,
@@ -120,7 +120,7 @@ export function ChanceRing({ value, size, label }: ChanceRingProps) {
       accessibilityLabel={chanceRingAccessibilityLabel(value, label)}
       style={{ width: size, height, alignSelf: "center" }}
     >
-      <_ChanceGaugePainter value={shown / 100} width={size} height={height} />
+      <ChanceGaugePainter value={shown / 100} width={size} height={height} />
       <View
         onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
         // 0.75 on a −1…1 scale: the column's own point at 87.5 % sits 87.5 % down the box.

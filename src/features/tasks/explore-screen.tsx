@@ -32,7 +32,7 @@ import { exploreSearchHint, feedIcons, seenAllText } from "./feed-rules";
 import { useFiltersSheet } from "./filters-sheet";
 import { activeFilterCount } from "./filters-sheet-rules";
 import { TaskCard } from "./task-card";
-import { CategoryTiles, TaskFilterChips, _ServiceChips } from "./task-filter-chips";
+import { CategoryTiles, TaskFilterChips, ServiceChips } from "./task-filter-chips";
 import { TaskFilter } from "./task-filter";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
@@ -278,7 +278,7 @@ const ExploreHeader = memo(function ExploreHeader({
         </View>
       </View>
       <CategoryTiles />
-      <_ServiceChips category={category} />
+      <ServiceChips category={category} />
       <TaskFilterChips />
       <View style={styles.chipsGap} />
     </View>

@@ -51,7 +51,7 @@ import { TaskCard } from "./task-card";
 import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
-import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { HomeBalanceCard } from "@/features/wallet";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 560;
@@ -105,20 +105,20 @@ export function HomeScreen() {
             <View style={styles.glow}>
               <HeaderGlow height={headerGlowHeight} />
             </View>
-            <_HomeHeader user={user} onArea={openFilters} />
+            <HomeHeader user={user} onArea={openFilters} />
             <HomeHeadline />
-            <_HomeFeedTabs />
-            <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
+            <HomeFeedTabs />
+            <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
             {/* The mobility card takes its place here. */}
             <HomeBalanceCard style={{ marginTop: 16 }} />
           </View>
           {user?.deletionScheduledFor ? null /* The pending-deletion banner takes this place. */ : <ActiveTaskSlot />}
-          <_HomeQuickIntents />
+          <HomeQuickIntents />
           <View style={styles.sectionHeader}>
             <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
           </View>
           <HomeFeedSection />
-          <_HomeHeroCard />
+          <HomeHeroCard />
           <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
             <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
               Browse all tasks
@@ -139,7 +139,7 @@ function HomeHeadline() {
   );
 }
 
-export function _HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
+export function HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
   const router = useRouter();
   const areaName = useTaskFilterValue((filter) => filter.areaName);
   // The unread count comes with the notifications list; until then there is none to show.
@@ -220,7 +220,7 @@ const FeedTabButton = memo(function FeedTabButton({
 });
 
 /** Which feed the home page lists; every tap writes the filter, the selected tab too, and so reloads. */
-export function _HomeFeedTabs() {
+export function HomeFeedTabs() {
   const store = useTaskFilterStore();
   const current = useTaskFilterValue((filter) => filter.filter);
   const onTap = useCallback(
@@ -240,7 +240,7 @@ export function _HomeFeedTabs() {
 }
 
 /** Looks like a field, is a button: the search itself lives on the explore page. */
-export function _HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
+export function HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
   const limited = useTaskFilterValue(activeFilterCount) > 0;
   return (
     <View style={styles.searchRow}>
@@ -267,10 +267,10 @@ function ActiveTaskSlot() {
   const api = useApiService();
   const active = useQuery(myTasksProvider(api, "worker", "active"));
   const first = asyncPhase(active) === "data" ? active.data?.[0] : undefined;
-  return first ? <_ActiveTaskBanner task={first} /> : null;
+  return first ? <ActiveTaskBanner task={first} /> : null;
 }
 
-export function _ActiveTaskBanner({ task }: { task: Task }) {
+export function ActiveTaskBanner({ task }: { task: Task }) {
   const router = useRouter();
   return (
     <View style={styles.bannerBox}>
@@ -335,7 +335,7 @@ const IntentTile = memo(function IntentTile({ intent, onOpen }: { intent: TaskIn
 });
 
 /** One tile per catalog intent, each starting the post-a-task wizard; nothing without a catalog. */
-export function _HomeQuickIntents() {
+export function HomeQuickIntents() {
   const api = useApiService();
   const router = useRouter();
   const country = useCurrentCountry();
@@ -418,7 +418,7 @@ function HeroGradient() {
   );
 }
 
-export function _HomeHeroCard() {
+export function HomeHeroCard() {
   const router = useRouter();
   return (
     <View style={styles.hero}>

@@ -21,7 +21,7 @@ import { guardedErrorMessage, useFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
-import { useAddMoney } from "@/features/wallet/add-money-sheet";
+import { useAddMoney } from "@/features/wallet";
 
 import { deadlineDayRange } from "./deadline-calendar";
 import { showDatePickerSheet, showTimePickerSheet } from "./deadline-pickers";

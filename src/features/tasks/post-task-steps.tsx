@@ -20,7 +20,7 @@ import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { OptionTile } from "@/core/ui/option-tile";
 import { StatusView } from "@/core/ui/status-view";
-import { walletProvider } from "@/features/wallet/wallet-queries";
+import { walletProvider } from "@/features/wallet";
 
 import {
   acceptChoices,

@@ -4,7 +4,7 @@ import { deadlineLabel } from "@/core/ui/format/date-time";
 import { formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
 
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 /** The bar's icons, by Material Icons code point. */
 export const actionBarIcons = {
@@ -86,7 +86,7 @@ function visitorMain(task: Task): ActionBarMain {
 }
 
 /** The one next step the viewer can take, and whether the chat button shows beside it. */
-export function actionBarState(role: _Role, task: Task): ActionBarState {
+export function actionBarState(role: TaskRole, task: Task): ActionBarState {
   const main = role === "worker" ? workerMain(task) : role === "poster" ? posterMain(task) : visitorMain(task);
   return { chat: task.worker !== undefined && role !== "visitor", main };
 }

@@ -5,7 +5,7 @@ import { formatDistanceKm, formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
 
 import { placeLabel } from "./task-card-rules";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 /** The detail page's icons, by Material Icons code point. */
 export const taskDetailIcons = {
@@ -71,7 +71,7 @@ export interface PaymentBoxTexts {
 }
 
 /** The poster sees what they pay; everyone else what the worker earns. */
-export function paymentBoxTexts(task: Pick<Task, "budget" | "workerPayout">, role: _Role): PaymentBoxTexts {
+export function paymentBoxTexts(task: Pick<Task, "budget" | "workerPayout">, role: TaskRole): PaymentBoxTexts {
   return role === "poster"
     ? { caption: "You pay", amount: task.budget, note: "Held safely by Merovi until you confirm the task is done." }
     : { caption: "You earn", amount: task.workerPayout, note: "Released to your wallet when the poster confirms." };
@@ -118,7 +118,7 @@ export function timelineSteps(task: Pick<Task, "assignedAt" | "startedAt" | "sub
 }
 
 /** Who the person row shows: the poster to others; to the poster, the worker once there is one. */
-export function personRowFor(task: Pick<Task, "poster" | "worker">, role: _Role): { user: UserSummary; label: string } {
+export function personRowFor(task: Pick<Task, "poster" | "worker">, role: TaskRole): { user: UserSummary; label: string } {
   if (role !== "poster") return { user: task.poster, label: "Posted by" };
   return task.worker ? { user: task.worker, label: "Your worker" } : { user: task.poster, label: "Posted by you" };
 }

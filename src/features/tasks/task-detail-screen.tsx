@@ -25,7 +25,7 @@ import { RatingBadge } from "@/core/ui/rating-badge";
 import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ChanceRing } from "./chance-ring";
-import { _TaskActionBar } from "./task-action-bar";
+import { TaskActionBar } from "./task-action-bar";
 import {
   chanceFactorRows,
   escrowNoticeText,
@@ -40,7 +40,7 @@ import {
   timelineSteps,
   type TaskDetailSectionRow,
 } from "./task-detail-rules";
-import { roleOnTask, type _Role } from "./task-role";
+import { roleOnTask, type TaskRole } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
@@ -94,17 +94,17 @@ export function TaskDetailScreen({ id }: { id: number }) {
                 />
               }
             >
-              <_TaskDetailBody task={loaded} role={role} />
+              <TaskDetailBody task={loaded} role={role} />
             </ScrollView>
           )}
         </AsyncValueView>
       </View>
-      {task ? <_TaskActionBar task={task} role={role} /> : null}
+      {task ? <TaskActionBar task={task} role={role} /> : null}
     </View>
   );
 }
 
-export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
+export function TaskDetailBody({ task, role }: { task: Task; role: TaskRole }) {
   const person = personRowFor(task, role);
   return (
     <View>
@@ -113,7 +113,7 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
           <HeaderGlow height={320} />
         </View>
         <View style={styles.topCard}>
-          {task.match ? <_ChanceScoreCard match={task.match} /> : <_PaymentBox task={task} role={role} />}
+          {task.match ? <ChanceScoreCard match={task.match} /> : <PaymentBox task={task} role={role} />}
         </View>
       </View>
       <View style={styles.content}>
@@ -129,11 +129,11 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
         </AppText>
         <View style={styles.sections}>
           {taskDetailSections(task).map((row) => (
-            <_TaskDetailSection key={row.label} {...row} />
+            <TaskDetailSection key={row.label} {...row} />
           ))}
         </View>
         {role !== "poster" ? <ReceiveCard task={task} /> : null}
-        {showsTimeline(task.status) ? <_TaskProgressTimeline task={task} /> : null}
+        {showsTimeline(task.status) ? <TaskProgressTimeline task={task} /> : null}
         {showsSubmissionNote(task.submissionNote) ? (
           <AppCard backgroundColor={kitColors.blueTint} bordered={false} style={styles.block}>
             <AppText variant="labelLarge" style={{ color: colors.brand, fontWeight: "600" }}>
@@ -145,11 +145,11 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
           </AppCard>
         ) : null}
         <View style={styles.block}>
-          <_PosterInfoRow user={person.user} label={person.label} />
+          <PosterInfoRow user={person.user} label={person.label} />
         </View>
         {task.requirements.length > 0 ? <Requirements items={task.requirements} /> : null}
         <View style={styles.block}>
-          <_EscrowNotice />
+          <EscrowNotice />
         </View>
       </View>
     </View>
@@ -175,7 +175,7 @@ function CategoryPill({ task }: { task: Task }) {
   );
 }
 
-export function _TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
+export function TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
   return (
     <View style={styles.section} accessible accessibilityLabel={`${label}: ${value}${trailing ? `, ${trailing}` : ""}`}>
       <AppIcon code={code} size={18} color={colors.grey} />
@@ -195,7 +195,7 @@ export function _TaskDetailSection({ label, code, value, trailing }: TaskDetailS
   );
 }
 
-export function _PaymentBox({ task, role }: { task: Task; role: _Role }) {
+export function PaymentBox({ task, role }: { task: Task; role: TaskRole }) {
   const texts = paymentBoxTexts(task, role);
   return (
     <View>
@@ -229,7 +229,7 @@ function ReceiveCard({ task }: { task: Task }) {
   );
 }
 
-export function _TaskProgressTimeline({ task }: { task: Task }) {
+export function TaskProgressTimeline({ task }: { task: Task }) {
   return (
     <AppCard style={styles.block}>
       <AppText variant="titleMedium" accessibilityRole="header" style={{ fontWeight: "600" }}>
@@ -266,7 +266,7 @@ export function _TaskProgressTimeline({ task }: { task: Task }) {
   );
 }
 
-export function _PosterInfoRow({ user, label }: { user: UserSummary; label: string }) {
+export function PosterInfoRow({ user, label }: { user: UserSummary; label: string }) {
   return (
     <View style={styles.person}>
       <InitialsAvatar name={user.fullName} photoUrl={user.avatarUrl} size={48} />
@@ -313,7 +313,7 @@ function Requirements({ items }: { items: readonly string[] }) {
   );
 }
 
-export function _EscrowNotice() {
+export function EscrowNotice() {
   return (
     <AppCard backgroundColor={colors.chipGrey} bordered={false}>
       <View style={styles.iconRow}>
@@ -328,7 +328,7 @@ export function _EscrowNotice() {
 
 // ---- The chance card and its two sheets ----
 
-export function _ChanceActionButton({ code, label, onPress }: { code: number; label: string; onPress: () => void }) {
+export function ChanceActionButton({ code, label, onPress }: { code: number; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -402,18 +402,18 @@ function openChanceSheet(feedback: PageFeedback, content: ReactNode) {
   void feedback.showBottomSheet(() => content, { backgroundColor: kitColors.page });
 }
 
-export function _ChanceScoreCard({ match }: { match: TaskMatch }) {
+export function ChanceScoreCard({ match }: { match: TaskMatch }) {
   const feedback = useFeedback();
   return (
     <View>
       <ChanceRing value={match.score} size={220} label="Chance of getting this task" />
       <View style={styles.chanceButtons}>
-        <_ChanceActionButton
+        <ChanceActionButton
           code={taskDetailIcons.increaseChance}
           label="Increase chance"
           onPress={() => openChanceSheet(feedback, <IncreaseChanceSheet match={match} />)}
         />
-        <_ChanceActionButton
+        <ChanceActionButton
           code={taskDetailIcons.whyScore}
           label="Why this score"
           onPress={() => openChanceSheet(feedback, <WhyScoreSheet match={match} />)}

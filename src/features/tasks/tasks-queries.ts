@@ -6,7 +6,7 @@ import type { CurrentUser } from "@/core/models/user";
 import type { ApiService } from "@/core/net/api-service";
 import type { Page } from "@/core/net/page";
 import type { SessionController } from "@/core/session/session-controller";
-import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet/wallet-queries";
+import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet";
 
 import { TaskFilter } from "./task-filter";
 import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks } from "./tasks-api";
