@@ -76,10 +76,10 @@ export function LoginScreen({ links }: LoginScreenProps) {
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 }}
       >
         <AppText variant="headlineSmall" accessibilityRole="header">
-          What's your email?
+          {"What's your email?"}
         </AppText>
         <AppText variant="bodyLarge" style={{ color: palette.mutedText, marginTop: 8 }}>
-          We'll email you a 6-digit code to sign in. No password needed.
+          {"We'll email you a 6-digit code to sign in. No password needed."}
         </AppText>
 
         <AppText variant="titleSmall" style={{ marginTop: 28, marginBottom: 8 }}>

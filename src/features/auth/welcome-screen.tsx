@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Animated, Image, Pressable, ScrollView, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -85,9 +85,11 @@ export function WelcomeScreen() {
     });
   };
 
+  const onPlace = useEffectEvent((value: typeof place.data) => void applyPlaceCountry(value ?? null));
+
+  // Runs for the value at open and for every new one; a value still loading counts as none.
   useEffect(() => {
-    void applyPlaceCountry(place.data ?? null);
-    // Runs for the value at open and for every new one; a value still loading counts as none.
+    onPlace(place.data);
   }, [place.data]);
 
   const area = exampleArea(place.data?.address, country.code);

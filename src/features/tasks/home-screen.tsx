@@ -63,7 +63,6 @@ const onAmber = kitColors.onAmber;
  */
 export function HomeScreen() {
   const container = useCoreServices();
-  const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
