@@ -9,12 +9,9 @@ import type { SessionController } from "@/core/session/session-controller";
 import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet";
 
 import { TaskFilter } from "./task-filter";
-import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks } from "./tasks-api";
+import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks, type MyTasksRole, type MyTasksScope } from "./tasks-api";
 
-export const myTasksRoles = ["worker", "poster"] as const;
-export type MyTasksRole = (typeof myTasksRoles)[number];
-export const myTasksScopes = ["active", "done"] as const;
-export type MyTasksScope = (typeof myTasksScopes)[number];
+export { myTasksRoles, myTasksScopes, type MyTasksRole, type MyTasksScope } from "./tasks-api";
 
 /** The signed-in user as the task queries see it: who asks, and the saved position to fall back on. */
 export type TaskViewer = Pick<CurrentUser, "id" | "lat" | "lng">;

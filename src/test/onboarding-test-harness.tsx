@@ -32,7 +32,7 @@ import * as countryRoute from "@/routes/country";
 import * as welcomeRoute from "@/routes/welcome";
 import { createTestContainer } from "@/test/test-container";
 
-import { ProfileSetupScreen } from "./profile-setup-screen";
+import { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
