@@ -6,7 +6,7 @@ import { useCoreServices } from "@/core/services/core-services";
 import { colorWithAlpha } from "@/core/ui/theme";
 import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 import { AppText } from "@/core/ui/app-text";
-import { kitColors } from "@/core/ui/kit-colors";
+import { kitColors, kitGradients } from "@/core/ui/kit-colors";
 
 import { chanceGaugeGeometry } from "./chance-gauge";
 import { chanceRingAccessibilityLabel, roundHalfAwayFromZero } from "./task-detail-rules";
@@ -51,8 +51,8 @@ function useAnimatedScore(value: number, reducedMotion: ReducedMotion): number {
   return shown;
 }
 
-const tickColor = colorWithAlpha("#33405C", 0.35);
-const trackColor = "#EFEFEB";
+const tickColor = colorWithAlpha(kitColors.bodyText, 0.35);
+const trackColor = kitColors.chipGrey;
 
 /** The gauge itself; redrawn only when the fraction (or the box) changes. */
 export const ChanceGaugePainter = memo(function ChanceGaugePainter({
@@ -78,9 +78,9 @@ export const ChanceGaugePainter = memo(function ChanceGaugePainter({
           x2={gauge.gradientX[1]}
           y2={0}
         >
-          <Stop offset="0" stopColor="#FDE68A" />
-          <Stop offset="0.5" stopColor="#FACC15" />
-          <Stop offset="1" stopColor="#F59E0B" />
+          <Stop offset="0" stopColor={kitGradients.chance[0]} />
+          <Stop offset="0.5" stopColor={kitGradients.chance[1]} />
+          <Stop offset="1" stopColor={kitGradients.chance[2]} />
         </LinearGradient>
       </Defs>
       {gauge.ticks.map((tick, index) => (

@@ -275,7 +275,7 @@ export function ActiveTaskBanner({ task }: { task: Task }) {
     <View style={styles.bannerBox}>
       <AppCard
         padding={16}
-        backgroundColor="#FEF6C7"
+        backgroundColor={kitColors.amberTint}
         radius={28}
         bordered={false}
         accessibilityLabel={`Your active task: ${task.title}`}
@@ -408,7 +408,7 @@ function HeroGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="home-hero-fill" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#172554" />
+          <Stop offset="0" stopColor={kitColors.night} />
           <Stop offset="1" stopColor={kitColors.brand} />
         </LinearGradient>
       </Defs>

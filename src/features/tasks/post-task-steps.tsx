@@ -271,7 +271,7 @@ function IntentTile({ intent, selected, onPress }: { intent: TaskIntent; selecte
         accessibilityLabel={`${intent.title}. ${intent.example}`}
         accessibilityState={{ selected }}
         onPress={onPress}
-        style={[styles.intentTile, { backgroundColor: selected ? "#EFF6FF" : kitColors.white }]}
+        style={[styles.intentTile, { backgroundColor: selected ? kitColors.selectedTint : kitColors.white }]}
       >
         <ServiceBadge icon={intent.slug} size={40} />
         <View style={{ height: 10 }} />
@@ -302,7 +302,7 @@ function ServiceTile({
     <View style={{ marginBottom: 8 }}>
       <AppCard
         onPress={onPress}
-        backgroundColor={selected ? "#EFF6FF" : kitColors.white}
+        backgroundColor={selected ? kitColors.selectedTint : kitColors.white}
         accessibilityLabel={category ? `${service.name}, ${category.name}` : service.name}
       >
         <View style={styles.row}>
@@ -673,10 +673,10 @@ export function PaymentStep({ state, update, market }: StepProps) {
         </View>
       ) : null}
       {notice ? (
-        <View style={[styles.notice, { backgroundColor: notice.tone === "short" ? "#FEF3C7" : "#EFF6FF" }]}>
+        <View style={[styles.notice, { backgroundColor: notice.tone === "short" ? kitColors.warningTint : kitColors.selectedTint }]}>
           <AppIcon
             code={notice.tone === "short" ? wizardIcons.walletShort : wizardIcons.walletCovered}
-            color={notice.tone === "short" ? "#A16207" : kitColors.brand}
+            color={notice.tone === "short" ? kitColors.warning : kitColors.brand}
             size={20}
           />
           <View style={{ width: 10 }} />

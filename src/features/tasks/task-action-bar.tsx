@@ -280,11 +280,11 @@ const styles = StyleSheet.create({
   note: {
     height: 54,
     borderRadius: 27,
-    backgroundColor: "#EFEFEB",
+    backgroundColor: kitColors.chipGrey,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 16,
   },
-  noteText: { marginLeft: 8, color: "#33405C", flexShrink: 1 },
+  noteText: { marginLeft: 8, color: kitColors.bodyText, flexShrink: 1 },
 });

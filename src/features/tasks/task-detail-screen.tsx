@@ -45,17 +45,6 @@ import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
-const colors = {
-  body: "#33405C",
-  grey: kitColors.greyText,
-  ink: kitColors.ink,
-  brand: kitColors.brand,
-  green: "#15803D",
-  greenTint: "#DCFCE7",
-  chipGrey: "#EFEFEB",
-  track: "#E3E3DE",
-};
-
 /** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */
 export function TaskDetailScreen({ id }: { id: number }) {
   const { queryClient } = useCoreServices();
@@ -136,7 +125,7 @@ export function TaskDetailBody({ task, role }: { task: Task; role: TaskRole }) {
         {showsTimeline(task.status) ? <TaskProgressTimeline task={task} /> : null}
         {showsSubmissionNote(task.submissionNote) ? (
           <AppCard backgroundColor={kitColors.blueTint} bordered={false} style={styles.block}>
-            <AppText variant="labelLarge" style={{ color: colors.brand, fontWeight: "600" }}>
+            <AppText variant="labelLarge" style={{ color: kitColors.brand, fontWeight: "600" }}>
               Completion note from worker
             </AppText>
             <AppText variant="bodyMedium" style={styles.noteText}>
@@ -162,7 +151,7 @@ function CategoryPill({ task }: { task: Task }) {
       <MaterialIcons
         name={serviceIcon(task.category?.icon ?? "")}
         size={14}
-        color={colors.brand}
+        color={kitColors.brand}
         allowFontScaling={false}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
@@ -178,19 +167,19 @@ function CategoryPill({ task }: { task: Task }) {
 export function TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
   return (
     <View style={styles.section} accessible accessibilityLabel={`${label}: ${value}${trailing ? `, ${trailing}` : ""}`}>
-      <AppIcon code={code} size={18} color={colors.grey} />
+      <AppIcon code={code} size={18} color={kitColors.greyText} />
       <View style={styles.sectionLabelBox}>
-        <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+        <AppText variant="bodyMedium" style={{ color: kitColors.greyText }}>
           {label}
         </AppText>
       </View>
-      <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+      <AppText variant="bodyMedium" style={{ color: kitColors.greyText }}>
         {":  "}
       </AppText>
       <AppText variant="bodyMedium" style={styles.sectionValue}>
         {value}
       </AppText>
-      {trailing ? <Pill label={trailing} foreground={colors.body} background={colors.chipGrey} /> : null}
+      {trailing ? <Pill label={trailing} foreground={kitColors.bodyText} background={kitColors.chipGrey} /> : null}
     </View>
   );
 }
@@ -214,12 +203,12 @@ export function PaymentBox({ task, role }: { task: Task; role: TaskRole }) {
 function ReceiveCard({ task }: { task: Task }) {
   const [before, amount, after] = receiveCardParts(task);
   return (
-    <AppCard backgroundColor={colors.greenTint} bordered={false} style={styles.block}>
+    <AppCard backgroundColor={kitColors.successTint} bordered={false} style={styles.block}>
       <View style={styles.iconRow}>
-        <AppIcon code={taskDetailIcons.receive} size={22} color={colors.green} />
+        <AppIcon code={taskDetailIcons.receive} size={22} color={kitColors.success} />
         <AppText variant="bodyMedium" style={styles.iconRowText}>
           {before}
-          <AppText variant="bodyMedium" style={{ fontWeight: "700", color: colors.ink }}>
+          <AppText variant="bodyMedium" style={{ fontWeight: "700", color: kitColors.ink }}>
             {amount}
           </AppText>
           {after}
@@ -247,12 +236,12 @@ export function TaskProgressTimeline({ task }: { task: Task }) {
               {step.reached ? (
                 <AppIcon code={taskDetailIcons.stepDone} size={16} color={kitColors.white} />
               ) : (
-                <AppIcon code={taskDetailIcons.stepOpen} size={6} color={colors.grey} />
+                <AppIcon code={taskDetailIcons.stepOpen} size={6} color={kitColors.greyText} />
               )}
             </View>
             <AppText
               variant="bodySmall"
-              style={[styles.stepLabel, step.reached ? { fontWeight: "600", color: colors.ink } : { fontWeight: "400" }]}
+              style={[styles.stepLabel, step.reached ? { fontWeight: "600", color: kitColors.ink } : { fontWeight: "400" }]}
             >
               {step.label}
             </AppText>
@@ -286,8 +275,8 @@ export function PosterInfoRow({ user, label }: { user: UserSummary; label: strin
         <Pill
           label={`${user.completionRate}%`}
           code={taskDetailIcons.completionRate}
-          foreground={colors.green}
-          background={colors.greenTint}
+          foreground={kitColors.success}
+          background={kitColors.successTint}
         />
       ) : null}
     </View>
@@ -303,7 +292,7 @@ function Requirements({ items }: { items: readonly string[] }) {
       <View style={styles.requirements}>
         {items.map((item, index) => (
           <View key={`${index}-${item}`} style={styles.requirement}>
-            <AppText variant="bodyMedium" style={{ color: colors.ink }}>
+            <AppText variant="bodyMedium" style={{ color: kitColors.ink }}>
               {item}
             </AppText>
           </View>
@@ -315,9 +304,9 @@ function Requirements({ items }: { items: readonly string[] }) {
 
 export function EscrowNotice() {
   return (
-    <AppCard backgroundColor={colors.chipGrey} bordered={false}>
+    <AppCard backgroundColor={kitColors.chipGrey} bordered={false}>
       <View style={styles.iconRow}>
-        <AppIcon code={taskDetailIcons.escrow} size={22} color={colors.brand} />
+        <AppIcon code={taskDetailIcons.escrow} size={22} color={kitColors.brand} />
         <AppText variant="bodyMedium" style={styles.iconRowText}>
           {escrowNoticeText}
         </AppText>
@@ -337,7 +326,7 @@ export function ChanceActionButton({ code, label, onPress }: { code: number; lab
       android_ripple={{ color: colorWithAlpha(kitColors.brand, 0.08) }}
       style={({ pressed }) => [styles.chanceButton, pressed ? { backgroundColor: kitColors.blueTint } : null]}
     >
-      <AppIcon code={code} size={16} color={colors.ink} />
+      <AppIcon code={code} size={16} color={kitColors.ink} />
       <AppText style={styles.chanceButtonLabel}>{label}</AppText>
     </Pressable>
   );
@@ -358,12 +347,12 @@ function WhyScoreSheet({ match }: { match: TaskMatch }) {
       {chanceFactorRows(match.factors).map((row) => (
         <View key={row.label} style={styles.factor}>
           <View style={styles.factorHead}>
-            <AppText variant="bodyMedium" style={{ flex: 1, color: colors.ink }}>
+            <AppText variant="bodyMedium" style={{ flex: 1, color: kitColors.ink }}>
               {row.label}
             </AppText>
-            <AppText variant="bodyMedium" numberOfLines={1} style={{ color: colors.ink, fontWeight: "600" }}>
+            <AppText variant="bodyMedium" numberOfLines={1} style={{ color: kitColors.ink, fontWeight: "600" }}>
               {String(row.value)}
-              <AppText variant="bodyMedium" style={{ color: colors.grey, fontWeight: "400" }}>
+              <AppText variant="bodyMedium" style={{ color: kitColors.greyText, fontWeight: "400" }}>
                 {` / ${row.max}`}
               </AppText>
             </AppText>
@@ -453,25 +442,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  categoryLabel: { fontSize: 12.5, fontWeight: "600", color: colors.brand },
-  title: { marginTop: 12, color: colors.ink },
-  description: { marginTop: 8, color: colors.body },
+  categoryLabel: { fontSize: 12.5, fontWeight: "600", color: kitColors.brand },
+  title: { marginTop: 12, color: kitColors.ink },
+  description: { marginTop: 8, color: kitColors.bodyText },
   sections: { marginTop: 12 },
   section: { flexDirection: "row", alignItems: "center", paddingVertical: 7 },
   sectionLabelBox: { width: 84, marginLeft: 8 },
-  sectionValue: { flex: 1, fontWeight: "600", color: colors.ink, marginRight: 8 },
+  sectionValue: { flex: 1, fontWeight: "600", color: kitColors.ink, marginRight: 8 },
   block: { marginTop: 16 },
   iconRow: { flexDirection: "row", alignItems: "center" },
-  iconRowText: { flex: 1, marginLeft: 12, color: colors.body },
-  noteText: { marginTop: 6, color: colors.ink },
+  iconRowText: { flex: 1, marginLeft: 12, color: kitColors.bodyText },
+  noteText: { marginTop: 6, color: kitColors.ink },
   paymentHead: { flexDirection: "row", alignItems: "center" },
-  paymentCaption: { flex: 1, color: colors.grey },
-  paymentAmount: { fontSize: 46, lineHeight: 46, marginTop: 8, marginBottom: 8, color: colors.ink },
+  paymentCaption: { flex: 1, color: kitColors.greyText },
+  paymentAmount: { fontSize: 46, lineHeight: 46, marginTop: 8, marginBottom: 8, color: kitColors.ink },
   timeline: { flexDirection: "row", marginTop: 14 },
   step: { flex: 1, alignItems: "center" },
   stepCircle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, alignItems: "center", justifyContent: "center" },
-  stepReached: { backgroundColor: colors.brand, borderColor: colors.brand },
-  stepOpen: { backgroundColor: colors.chipGrey, borderColor: colors.track },
+  stepReached: { backgroundColor: kitColors.brand, borderColor: kitColors.brand },
+  stepOpen: { backgroundColor: kitColors.chipGrey, borderColor: kitColors.line },
   stepLabel: { marginTop: 6, textAlign: "center" },
   stepTime: { fontSize: 11, lineHeight: 14, textAlign: "center" },
   person: { flexDirection: "row", alignItems: "center" },
@@ -482,7 +471,7 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.white,
     borderRadius: 9999,
     borderWidth: 1,
-    borderColor: colors.track,
+    borderColor: kitColors.line,
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
@@ -493,17 +482,17 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.white,
     borderRadius: 9999,
     borderWidth: 1,
-    borderColor: colors.track,
+    borderColor: kitColors.line,
     paddingHorizontal: 14,
     paddingVertical: 12,
     overflow: "hidden",
   },
-  chanceButtonLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: "600", color: colors.ink },
+  chanceButtonLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: "600", color: kitColors.ink },
   sheetBody: { paddingHorizontal: 20 },
   factor: { marginBottom: 12 },
   factorHead: { flexDirection: "row", alignItems: "center" },
-  factorTrack: { height: 8, borderRadius: 4, backgroundColor: colors.track, marginTop: 6, overflow: "hidden" },
-  factorFill: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  factorTrack: { height: 8, borderRadius: 4, backgroundColor: kitColors.line, marginTop: 6, overflow: "hidden" },
+  factorFill: { height: 8, borderRadius: 4, backgroundColor: kitColors.brand },
   tip: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
   tipCircle: {
     width: 26,

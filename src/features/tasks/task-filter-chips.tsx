@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  tileLabel: { marginTop: 6, fontWeight: "500", color: "#33405C", textAlign: "center", alignSelf: "stretch" },
+  tileLabel: { marginTop: 6, fontWeight: "500", color: kitColors.bodyText, textAlign: "center", alignSelf: "stretch" },
   tileLabelSelected: { fontWeight: "600", color: kitColors.brand },
   chipRow: { flexGrow: 0, height: 48 },
   serviceRowContent: { paddingHorizontal: 20, gap: 8, alignItems: "center" },

@@ -1,6 +1,7 @@
 import { palette } from "@/core/ui/theme";
 import { timeAgo } from "@/core/ui/format/date-time";
 import { formatMoney, minusSign } from "@/core/ui/format/money";
+import { kitColors } from "@/core/ui/kit-colors";
 
 import { isCredit, type WalletTransaction } from "./wallet-transaction";
 
@@ -21,11 +22,11 @@ export const walletIcons = {
 } as const;
 
 export const walletColors = {
-  credit: "#15803D",
-  creditTint: "#DCFCE7",
+  credit: kitColors.success,
+  creditTint: kitColors.successTint,
   debitIcon: palette.bodyText,
   debitTint: palette.disabledFill,
-  pending: "#A16207",
+  pending: kitColors.warning,
   failed: palette.error,
   ink: palette.ink,
 } as const;
