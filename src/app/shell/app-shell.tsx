@@ -11,7 +11,7 @@ import { useAppContainer } from "@/app/container";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
 import { backdropBlur } from "@/core/platform/backdrop-blur/backdrop-blur";
 import { appTextStyle } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
 import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
@@ -29,10 +29,10 @@ export interface ShellTab {
 
 /** The four branches of the shell, in the order of the bar. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: "Home", icon: 0xf107, selectedIcon: 0xf7f5, branch: "home", path: "/home" },
-  { label: "My Tasks", icon: 0xf02c6, selectedIcon: 0xf02c7, branch: "my-tasks", path: "/my-tasks" },
-  { label: "Wallet", icon: 0xee33, selectedIcon: 0xf520, branch: "wallet", path: "/wallet" },
-  { label: "Inbox", icon: 0xf62f, selectedIcon: 0xf630, branch: "inbox", path: "/inbox" },
+  { label: "Home", icon: iconCodes.homeOutline, selectedIcon: iconCodes.home, branch: "home", path: "/home" },
+  { label: "My Tasks", icon: iconCodes.workOutline, selectedIcon: iconCodes.work, branch: "my-tasks", path: "/my-tasks" },
+  { label: "Wallet", icon: iconCodes.walletOutline, selectedIcon: iconCodes.wallet, branch: "wallet", path: "/wallet" },
+  { label: "Inbox", icon: iconCodes.chatBubbleOutline, selectedIcon: iconCodes.chatBubble, branch: "inbox", path: "/inbox" },
 ];
 
 const selectedColor = palette.primary;
@@ -165,7 +165,7 @@ export function PostTaskButton({ size, onTap }: PostTaskButtonProps) {
         style={[round, styles.postButton]}
       >
         <PostTaskGradient />
-        <AppIcon code={0xf537} size={30} color={palette.onAccent} />
+        <AppIcon code={iconCodes.add} size={30} color={palette.onAccent} />
       </Pressable>
     </Animated.View>
   );

@@ -10,7 +10,7 @@ import { Place, type LatLng } from "@/core/models/place";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import { latestOnly } from "./latest-only";
@@ -26,10 +26,10 @@ export const locationFailedMessage = "Couldn't get your location. Search instead
 export const currentLocationName = "Current location";
 
 export const placePickerIcons = {
-  currentLocation: 0xf193,
-  none: 0xf1d9,
-  result: 0xf1db,
-  popular: 0xf4ef,
+  currentLocation: iconCodes.myLocation,
+  none: iconCodes.locationOff,
+  result: iconCodes.place,
+  popular: iconCodes.locationCity,
 } as const;
 
 export interface PlacePickerOptions {
@@ -252,7 +252,7 @@ function SearchField({ value, searching, onChange }: { value: string; searching:
         focused ? looks.focusedContainer : null,
       ]}
     >
-      <AppIcon code={0xf013d} color={kitColors.greyText} />
+      <AppIcon code={iconCodes.search} color={kitColors.greyText} />
       <TextInput
         value={value}
         onChangeText={onChange}

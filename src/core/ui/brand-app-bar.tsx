@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { brandBarStyle } from "@/core/ui/status-bar-backdrop";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
@@ -36,7 +36,7 @@ export function BrandAppBar({ title, actions, onBack }: BrandAppBarProps) {
                 hitSlop={4}
                 style={{ width: 48, height: 48, alignItems: "center", justifyContent: "center" }}
               >
-                <AppIcon code={0xe092} color={kitColors.white} />
+                <AppIcon code={iconCodes.arrowBack} color={kitColors.white} />
               </Pressable>
             ) : null}
           </View>

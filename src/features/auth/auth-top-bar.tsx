@@ -2,7 +2,7 @@ import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { palette } from "@/core/ui/theme";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 
 /** The sign-in pages' plain bar: nothing but a back arrow, and only when there is somewhere to go. */
 export function AuthTopBar({ onBack }: { onBack?: () => void }) {
@@ -18,7 +18,7 @@ export function AuthTopBar({ onBack }: { onBack?: () => void }) {
             hitSlop={4}
             style={{ width: 48, height: 48, alignItems: "center", justifyContent: "center" }}
           >
-            <AppIcon code={0xe092} color={palette.ink} />
+            <AppIcon code={iconCodes.arrowBack} color={palette.ink} />
           </Pressable>
         ) : null}
       </View>

@@ -15,7 +15,7 @@ import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { useFeedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { PrimaryButton } from "@/core/ui/primary-button";
@@ -31,7 +31,7 @@ import {
 /** How long the page waits for the device's position before it falls back. */
 export const countryDetectionLimitMs = 9_000;
 
-export const countryPickerIcons = { page: 0xf3a2, selected: 0xf635, notSelected: 0xf4f7 } as const;
+export const countryPickerIcons = { page: iconCodes.public, selected: iconCodes.checkCircle, notSelected: iconCodes.radioButtonUnchecked } as const;
 
 const bodyText = AppTheme.light.palette.bodyText;
 

@@ -9,7 +9,7 @@ import { ApiException } from "@/core/net/api-exception";
 import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";
 import { guardedFallbackMessage } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
 
@@ -86,7 +86,7 @@ export function LoginScreen({ links }: LoginScreenProps) {
           Email address
         </AppText>
         <SignInField
-          icon={0xe0e1}
+          icon={iconCodes.mailOutline}
           value={email}
           onChangeText={(text) => {
             setEmail(text);
@@ -123,14 +123,14 @@ export function LoginScreen({ links }: LoginScreenProps) {
               />
             </>
           ) : (
-            <AuthTextButton label="Have an invite code?" icon={0xe8f6} onPress={() => setShowInvite(true)} />
+            <AuthTextButton label="Have an invite code?" icon={iconCodes.cardGiftcard} onPress={() => setShowInvite(true)} />
           )}
         </View>
 
         <PrimaryButton label="Send code" onPress={() => void submit()} busy={busy} style={{ marginTop: 24 }} />
 
         <View style={{ flexDirection: "row", alignItems: "center", marginTop: 20 }}>
-          <AppIcon code={0xe899} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
+          <AppIcon code={iconCodes.lockOutline} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
           <AppText variant="bodySmall" style={{ flex: 1 }}>
             Your email is never shown to other users.
           </AppText>

@@ -13,6 +13,7 @@ import { useFeedback } from "@/core/ui/feedback";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { PrimaryButton } from "@/core/ui/primary-button";
+import { iconCodes } from "@/core/ui/icons";
 
 import { AuthTextButton } from "./auth-text-button";
 import { AuthTopBar } from "./auth-top-bar";
@@ -206,7 +207,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
         </View>
 
         <View style={{ marginTop: 8 }}>
-          <AuthTextButton label="Paste code" icon={0xe14f} onPress={busy ? undefined : () => void pasteCode(false)} />
+          <AuthTextButton label="Paste code" icon={iconCodes.contentPaste} onPress={busy ? undefined : () => void pasteCode(false)} />
         </View>
 
         {error !== null ? (
@@ -217,7 +218,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
 
         {devCode !== undefined ? (
           <View style={{ marginTop: 12 }}>
-            <Pill label={`Dev code: ${devCode}`} code={0xe86f} foreground={palette.primary} background={kitColors.blueRing} />
+            <Pill label={`Dev code: ${devCode}`} code={iconCodes.code} foreground={palette.primary} background={kitColors.blueRing} />
           </View>
         ) : null}
 

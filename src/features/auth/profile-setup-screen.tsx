@@ -19,7 +19,7 @@ import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { useFeedback } from "@/core/ui/feedback";
 import { serviceIcon } from "@/core/ui/format/service-icon";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { PrimaryButton } from "@/core/ui/primary-button";
@@ -27,7 +27,7 @@ import { PrimaryButton } from "@/core/ui/primary-button";
 import { canContinueSetup, profileSetupBody, setupStepTexts, toggleSkill, type SetupStep } from "./onboarding-rules";
 import { updateProfile } from "./auth-api";
 
-export const setupIcons = { signOut: 0xf88b, back: 0xe092, place: 0xf1db } as const;
+export const setupIcons = { signOut: iconCodes.logout, back: iconCodes.arrowBack, place: iconCodes.place } as const;
 
 const stepChangeMs = 220;
 

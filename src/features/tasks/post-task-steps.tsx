@@ -15,7 +15,7 @@ import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView, asyncPhase } from "@/core/ui/async-value-view";
 import { formatMoney, minusSign } from "@/core/ui/format/money";
 import { serviceIcon } from "@/core/ui/format/service-icon";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { OptionTile } from "@/core/ui/option-tile";
@@ -58,26 +58,26 @@ import {
 import type { DeadlineType } from "./task-draft";
 
 export const wizardIcons = {
-  close: 0xf647,
-  back: 0xe092,
-  search: 0xf013d,
-  add: 0xf537,
-  check: 0xf635,
-  chevron: 0xf63b,
-  place: 0xf1db,
-  dropoff: 0xf18e,
-  lock: 0xe899,
-  walletShort: 0xf712,
-  walletCovered: 0xf888,
-  applicants: 0xf117,
-  instant: 0xf76d,
+  close: iconCodes.close,
+  back: iconCodes.arrowBack,
+  search: iconCodes.search,
+  add: iconCodes.add,
+  check: iconCodes.checkCircle,
+  chevron: iconCodes.chevronRight,
+  place: iconCodes.place,
+  dropoff: iconCodes.localShipping,
+  lock: iconCodes.lockOutline,
+  walletShort: iconCodes.errorOutline,
+  walletCovered: iconCodes.lock,
+  applicants: iconCodes.howToReg,
+  instant: iconCodes.bolt,
 } as const;
 
 const deadlineIcons: Readonly<Record<DeadlineType, number>> = {
-  asap: 0xf76d,
-  today: 0xf44d,
-  tomorrow: 0xf44a,
-  date: 0xf02f,
+  asap: iconCodes.bolt,
+  today: iconCodes.today,
+  tomorrow: iconCodes.schedule,
+  date: iconCodes.event,
 };
 
 export type StateChange = (change: (state: PostTaskState) => PostTaskState) => void;

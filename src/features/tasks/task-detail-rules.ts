@@ -3,27 +3,28 @@ import type { UserSummary } from "@/core/models/user";
 import { deadlineLabel, formatDate } from "@/core/ui/format/date-time";
 import { formatDistanceKm, formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
 import { placeLabel } from "./task-card-rules";
 import type { TaskRole } from "./task-role";
 
 /** The detail page's icons, by Material Icons code point. */
 export const taskDetailIcons = {
-  type: 0xef37,
-  location: 0xf2ac,
-  time: 0xf44a,
-  deadline: 0xf02f,
-  pay: 0xf266,
-  instant: 0xf76d,
-  apply: 0xf117,
-  receive: 0xee33,
-  stepDone: 0xf636,
-  stepOpen: 0xe163,
-  completionRate: 0xf026e,
-  escrow: 0xf47d,
-  increaseChance: 0xf596,
-  whyScore: 0xf820,
-  tip: 0xf5ca,
+  type: iconCodes.laptop,
+  location: iconCodes.mapMarkerOutline,
+  time: iconCodes.schedule,
+  deadline: iconCodes.event,
+  pay: iconCodes.payments,
+  instant: iconCodes.bolt,
+  apply: iconCodes.howToReg,
+  receive: iconCodes.walletOutline,
+  stepDone: iconCodes.check,
+  stepOpen: iconCodes.circle,
+  completionRate: iconCodes.verified,
+  escrow: iconCodes.verifiedUser,
+  increaseChance: iconCodes.autoAwesome,
+  whyScore: iconCodes.infoOutline,
+  tip: iconCodes.localFireDepartment,
 } as const;
 
 export const escrowNoticeText =

@@ -4,7 +4,7 @@ import { FlatList, Pressable, TextInput, View } from "react-native";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import type { OverlayHostApi } from "./overlay-types";
@@ -39,7 +39,7 @@ function SearchField({ value, hint, onChange }: { value: string; hint: string; o
         focused ? looks.focusedContainer : null,
       ]}
     >
-      <AppIcon code={0xf013d} color={kitColors.greyText} />
+      <AppIcon code={iconCodes.search} color={kitColors.greyText} />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -68,7 +68,7 @@ function SearchField({ value, hint, onChange }: { value: string; hint: string; o
           hitSlop={8}
           style={{ padding: 4 }}
         >
-          <AppIcon code={0xf647} color={kitColors.greyText} />
+          <AppIcon code={iconCodes.close} color={kitColors.greyText} />
         </Pressable>
       ) : null}
     </View>
@@ -137,7 +137,7 @@ export function SearchablePickerSheet<T>({
                 >
                   {labelOf(item)}
                 </AppText>
-                {chosen ? <AppIcon code={0xf636} color={kitColors.brand} /> : null}
+                {chosen ? <AppIcon code={iconCodes.check} color={kitColors.brand} /> : null}
               </Pressable>
             );
           }}
