@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
@@ -31,7 +31,6 @@ import { SectionHeader } from "@/core/ui/section-header";
 import { SkeletonCard } from "@/core/ui/skeleton";
 import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
 import { StatusView } from "@/core/ui/status-view";
-import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import {
   bellTooltip,
@@ -53,6 +52,7 @@ import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedPr
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 560;
 const onAmber = kitColors.onAmber;
@@ -67,23 +67,19 @@ export function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
-  const isAlive = usePageAlive();
   const filterStore = useTaskFilterStore();
-  const [refreshing, setRefreshing] = useState(false);
 
   const showFilters = useFiltersSheet();
   const openFilters = useCallback(() => void showFilters(), [showFilters]);
   const openExplore = useCallback(() => router.push("/explore"), [router]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const reload = useCallback(async () => {
     refreshAfterTaskChange(container);
-    // The notifications count joins this refresh once the notifications list exists.
     const feed = taskFeedProvider(container.session.api, filterStore.getState(), container.session.state.user);
     // A failed reload ends the wait as an empty page would: the indicator always closes.
-    await container.queryClient.fetchQuery(feed).catch(() => undefined);
-    if (isAlive()) setRefreshing(false);
-  }, [container, filterStore, isAlive]);
+    await container.queryClient.fetchQuery(feed);
+  }, [container, filterStore]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
     // The invite handler that applies a code stored before sign-in wraps this page once it exists.

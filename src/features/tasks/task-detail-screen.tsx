@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -22,7 +22,6 @@ import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { RatingBadge } from "@/core/ui/rating-badge";
-import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ChanceRing } from "./chance-ring";
 import { TaskActionBar } from "./task-action-bar";
@@ -44,6 +43,7 @@ import { roleOnTask, type TaskRole } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 /** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */
 export function TaskDetailScreen({ id }: { id: number }) {
@@ -51,21 +51,15 @@ export function TaskDetailScreen({ id }: { id: number }) {
   const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
-  const isAlive = usePageAlive();
   const query = useQuery(taskByIdProvider(api, id));
-  const [refreshing, setRefreshing] = useState(false);
 
   const task = asyncPhase(query) === "data" ? query.data : undefined;
   const role = task ? roleOnTask(task, user) : "visitor";
 
   const retry = useCallback(() => void queryClient.invalidateQueries({ queryKey: taskByIdQueryKey(id) }), [id, queryClient]);
   const { refetch } = query;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    // A failure stays in the query, which then shows the error view in place of the body.
-    await refetch();
-    if (isAlive()) setRefreshing(false);
-  }, [isAlive, refetch]);
+  // A failure stays in the query, which then shows the error view in place of the body.
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
   return (
     <View style={styles.page}>
@@ -78,7 +72,7 @@ export function TaskDetailScreen({ id }: { id: number }) {
               refreshControl={
                 <AppRefreshControl
                   refreshing={refreshing}
-                  onRefresh={() => void onRefresh()}
+                  onRefresh={onRefresh}
                   offset={40}
                 />
               }

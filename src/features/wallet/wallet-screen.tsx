@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Fragment, useCallback, useState } from "react";
+import { Fragment, useCallback } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -29,6 +29,7 @@ import { transactionRow, walletColors, walletIcons } from "./transaction-row";
 import type { WalletTransaction } from "./wallet-transaction";
 import { walletProvider, walletQueryKey, walletTransactionsProvider, walletTransactionsQueryKey } from "./wallet-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 420;
 
@@ -37,16 +38,12 @@ export function WalletScreen() {
   const { queryClient } = useCoreServices();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
-  const feedback = useFeedback();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const reload = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: walletTransactionsQueryKey });
     // Resolves once the watched wallet has reloaded; a failed reload ends the wait quietly.
-    await queryClient.invalidateQueries({ queryKey: walletQueryKey }).catch(() => undefined);
-    if (feedback.isAlive()) setRefreshing(false);
-  }, [feedback, queryClient]);
+    await queryClient.invalidateQueries({ queryKey: walletQueryKey });
+  }, [queryClient]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
     <StatusBarBackdrop>
