@@ -82,7 +82,6 @@ export function HomeScreen() {
   const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
-    // The invite handler that applies a code stored before sign-in wraps this page once it exists.
     <StatusBarBackdrop>
       <View style={styles.page}>
         <ScrollView
@@ -104,10 +103,9 @@ export function HomeScreen() {
             <HomeHeadline />
             <HomeFeedTabs />
             <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-            {/* The mobility card takes its place here. */}
             <HomeBalanceCard style={{ marginTop: 16 }} />
           </View>
-          {user?.deletionScheduledFor ? null /* The pending-deletion banner takes this place. */ : <ActiveTaskSlot />}
+          {user?.deletionScheduledFor ? null : <ActiveTaskSlot />}
           <HomeQuickIntents />
           <View style={styles.sectionHeader}>
             <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
