@@ -6,7 +6,6 @@ import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
 import { currentCountryCode } from "@/core/market/countries";
 import { ApiException } from "@/core/net/api-exception";
-import { clipboard as platformClipboard } from "@/core/platform/clipboard/clipboard";
 import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
@@ -39,8 +38,9 @@ export interface OtpScreenProps {
 }
 
 /** "/login/otp": takes the six-digit code, verifies it and hands the session its token. */
-export function OtpScreen({ email, devCode: initialDevCode, clipboard = platformClipboard }: OtpScreenProps) {
+export function OtpScreen({ email, devCode: initialDevCode, clipboard: givenClipboard }: OtpScreenProps) {
   const container = useCoreServices();
+  const clipboard = givenClipboard ?? container.clipboard;
   const router = useRouter();
   const feedback = useFeedback();
   const { isAlive } = feedback;

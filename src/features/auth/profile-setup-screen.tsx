@@ -5,14 +5,13 @@ import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
-import { useApiService, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
+import { useApiService, useBackButton, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-queries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Category } from "@/core/models/category";
 import type { Place } from "@/core/models/place";
-import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
@@ -41,7 +40,9 @@ export interface ProfileSetupScreenProps {
  * three steps, saved together with one PUT /me at the end. The router moves on
  * once the back end reports the profile complete.
  */
-export function ProfileSetupScreen({ backButton = platformBackButton }: ProfileSetupScreenProps) {
+export function ProfileSetupScreen({ backButton: givenBackButton }: ProfileSetupScreenProps) {
+  const systemBack = useBackButton();
+  const backButton = givenBackButton ?? systemBack;
   const session = useSessionController();
   const api = useApiService();
   const user = useCurrentUser();

@@ -13,7 +13,6 @@ import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
 import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
-import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
@@ -73,8 +72,9 @@ export interface PostTaskScreenProps {
  * The post-a-task wizard: six steps, each checked before the next, a wallet check at
  * entry and on Payment, then one POST /tasks that holds the price in escrow.
  */
-export function PostTaskScreen({ intent = null, backButton = platformBackButton }: PostTaskScreenProps) {
+export function PostTaskScreen({ intent = null, backButton: givenBackButton }: PostTaskScreenProps) {
   const container = useCoreServices();
+  const backButton = givenBackButton ?? container.backButton;
   const api = useApiService();
   const session = useSessionController();
   const market = useCurrentCountry();
