@@ -1,5 +1,6 @@
 // The app's layers: routes → app → features → core, each importing only below itself.
-// Tests and test harnesses may reach anywhere; nothing imports them.
+// Tests and test harnesses may reach anywhere; nothing imports them. Circles are
+// checked everywhere, the stand-in back end and the scripts included.
 const tests = "(\\.test\\.tsx?$|/testing/|^src/test/)";
 
 module.exports = {

@@ -21,7 +21,7 @@ function run(label, command, args, env = {}) {
 try {
   await run("type check", "npx", ["tsc", "--noEmit"]);
   await run("lint", "npx", ["eslint", ".", "--max-warnings=0"]);
-  await run("layers", "npx", ["depcruise", "src", "--config", ".dependency-cruiser.cjs"]);
+  await run("layers", "npm", ["run", "--silent", "check:layers"]);
   await run("unit and screen tests", "npx", ["jest", "--ci"]);
   await run("android bundle", "node", ["scripts/export-android.mjs"]);
   await run("end-to-end tests", "node", ["e2e/run.mjs"]);
