@@ -12,6 +12,7 @@ import { colorWithAlpha, palette } from "@/core/ui/theme";
 import { backdropBlur } from "@/core/platform/backdrop-blur/backdrop-blur";
 import { appTextStyle } from "@/core/ui/app-text";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
+import { kitGradients } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
 import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
@@ -122,9 +123,9 @@ function PostTaskGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={postTaskButtonFillId} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#FDE047" />
-          <Stop offset="0.5" stopColor="#FACC15" />
-          <Stop offset="1" stopColor="#EAB308" />
+          <Stop offset="0" stopColor={kitGradients.postButton[0]} />
+          <Stop offset="0.5" stopColor={kitGradients.postButton[1]} />
+          <Stop offset="1" stopColor={kitGradients.postButton[2]} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${postTaskButtonFillId})`} />

@@ -32,6 +32,7 @@ export const kitColors = {
 /** Three-stop fills, first to last. */
 export const kitGradients = {
   chance: ["#FDE68A", "#FACC15", "#F59E0B"],
+  postButton: ["#FDE047", "#FACC15", "#EAB308"],
 } as const;
 
 function channels(hex: string): [number, number, number] {
