@@ -38,10 +38,19 @@ module.exports = {
       from: { path: "^src/features/([^/]+)/", pathNot: tests },
       to: { path: "^src/features/", pathNot: ["^src/features/$1/", "^src/features/[^/]+/index\\.ts$"] },
     },
+    {
+      name: "device-libraries-behind-seams",
+      severity: "error",
+      comment: "A device library is wrapped once, in its core/platform/<capability>/ folder.",
+      from: { path: "^src/(core|features)/", pathNot: ["^src/core/platform/", tests] },
+      to: {
+        path: "node_modules/(expo-(haptics|location|clipboard|secure-store|image-picker|image-manipulator|local-authentication|linking|navigation-bar|system-ui|localization|notifications|store-review|status-bar)|@react-native-firebase|@maplibre|leaflet|react-native-webview|@react-native-async-storage)/",
+      },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)(node_modules|dist[^/]*)/" },
+    exclude: { path: "(^|/)dist[^/]*/" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".json"] },
