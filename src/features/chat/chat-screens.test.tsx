@@ -1,15 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { useLocalSearchParams } from "expo-router";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppContainerProvider } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
 import { createFakeHttpTransport, type FakeAnswer } from "@/core/platform/http-transport/http-transport.fake";
-import { OverlayHost } from "@/core/ui/feedback";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
+import { renderRoutes } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
 
 import { InboxScreen } from "./inbox-screen";
@@ -81,30 +77,15 @@ function ChatRoute() {
 async function mount(initialUrl: string, back = backEnd(), viewer: Json = ada) {
   const container = createTestContainer({ httpTransport: back.transport });
   container.session.store.setState({ status: "signedIn", token: "token", user: readCurrentUser(viewer) }, true);
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}
-        >
-          {children}
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
-  const result = renderRouter(
-    {
-      _layout: () => (
-        <OverlayHost>
-          <Stack screenOptions={{ headerShown: false, animation: "none" }} />
-        </OverlayHost>
-      ),
+  const result = renderRoutes({
+    container,
+    routes: {
       inbox: () => <InboxScreen />,
       "tasks/[id]/chat": ChatRoute,
       "tasks/[id]/index": () => <Text>Task page</Text>,
     },
-    { initialUrl, wrapper: Wrapper },
-  );
+    initialUrl,
+  });
   await advance(50);
   return { ...back, getPathname: result.getPathname, container };
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { BackArrowButton } from "@/core/ui/back-arrow-button";
 import { AppIcon } from "@/core/ui/icons";
 import { palette } from "@/core/ui/theme";
 
@@ -11,15 +12,13 @@ export interface ChatTopBarAction {
   onPress: () => void;
 }
 
-const backIcon = 0xe092;
-
 /** The plain bar of the chat pages on the page colour: a back arrow when there is somewhere to go, the title at the start. */
 export function ChatTopBar({ title, onBack, action }: { title: ReactNode; onBack?: () => void; action?: ChatTopBarAction }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: palette.pageBackground }}>
       <View style={{ height: 64, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 }}>
-        {onBack ? <BarButton code={backIcon} tooltip="Back" onPress={onBack} /> : <View style={{ width: 16 }} />}
+        {onBack ? <BackArrowButton onPress={onBack} color={palette.ink} /> : <View style={{ width: 16 }} />}
         <View style={{ flex: 1, flexDirection: "row", alignItems: "center" }}>{title}</View>
         {action ? <BarButton {...action} /> : null}
       </View>

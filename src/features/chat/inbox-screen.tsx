@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useApiService, useCoreServices } from "@/core/services/core-services";
@@ -8,28 +8,27 @@ import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
 import { timeAgo } from "@/core/ui/format/date-time";
+import { iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { useShellClearance } from "@/core/ui/shell-layout";
 import { StatusView } from "@/core/ui/status-view";
 import { palette } from "@/core/ui/theme";
-import { usePageAlive } from "@/core/ui/use-page-alive";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 import type { Conversation } from "./chat-models";
 import { conversationsProvider, conversationsQueryKey } from "./chat-queries";
 import { ChatTopBar } from "./chat-top-bar";
 
-export const inboxEmptyIcon = 0xf0b0;
+export const inboxEmptyIcon = iconCodes.forum;
 
 /** "/inbox": one entry per task chat, with the last message and what is unread. */
 export function InboxScreen() {
   const { queryClient } = useCoreServices();
   const api = useApiService();
   const router = useRouter();
-  const isAlive = usePageAlive();
   const clearance = useShellClearance();
   const query = useQuery(conversationsProvider(api));
-  const [refreshing, setRefreshing] = useState(false);
 
   // Read again whenever the page comes back (from a chat, above all), so the counts are never those of before.
   const shownBefore = useRef(false);
@@ -41,15 +40,11 @@ export function InboxScreen() {
   );
 
   const { refetch } = query;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await refetch();
-    if (isAlive()) setRefreshing(false);
-  }, [isAlive, refetch]);
+  const pull = usePullToRefresh(refetch);
   const retry = useCallback(() => void queryClient.invalidateQueries({ queryKey: conversationsQueryKey }), [queryClient]);
   const open = useCallback((conversation: Conversation) => router.push(`/tasks/${conversation.taskId}/chat`), [router]);
 
-  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} offset={40} />;
+  const refreshControl = <AppRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} offset={40} />;
 
   return (
     <View style={styles.page}>

@@ -9,7 +9,7 @@ import { AppText } from "@/core/ui/app-text";
 import { ErrorView } from "@/core/ui/error-view";
 import { useFeedback } from "@/core/ui/feedback";
 import { formatDate } from "@/core/ui/format/date-time";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { StatusView } from "@/core/ui/status-view";
@@ -22,7 +22,7 @@ import { bubbleLayout, chatPartner, chatSafetyText, type BubbleLayout } from "./
 import { ChatTopBar } from "./chat-top-bar";
 import { TaskChat, type TaskChatState } from "./task-chat";
 
-export const chatIcons = { viewTask: 0xf815, safety: 0xf379, send: 0xf0147, empty: 0xf62f } as const;
+export const chatIcons = { viewTask: iconCodes.assignment, safety: iconCodes.shield, send: iconCodes.send, empty: iconCodes.chatBubbleOutline } as const;
 
 /** "/tasks/:id/chat": the poster and the worker of one task, refreshed every 4 s while open. */
 export function TaskChatScreen({ taskId }: { taskId: number }) {

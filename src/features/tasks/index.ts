@@ -1,3 +1,3 @@
-// What other features may use of the task marketplace.
-export { roleOnTask, type _Role } from "./task-role";
-export { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
+// What other features use of the tasks.
+export { roleOnTask, type TaskRole } from "./task-role";
+export { refreshAfterTaskChange, taskByIdProvider, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";

@@ -4,18 +4,19 @@ import type { LatLng } from "@/core/models/place";
 import type { Task } from "@/core/models/task";
 import type { CurrentUser } from "@/core/models/user";
 import { formatMoney } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
 import type { TaskFilter } from "./task-filter";
 
 export const taskMapIcons = {
-  back: 0xf572,
-  search: 0xf013d,
-  filters: 0xf0258,
-  finding: 0xf00d6,
-  place: 0xf009e,
-  myArea: 0xf8f0,
-  emptyArea: 0xf0251,
-  match: 0xf596,
+  back: iconCodes.arrowBackAlt,
+  search: iconCodes.search,
+  filters: iconCodes.tune,
+  finding: iconCodes.radar,
+  place: iconCodes.locationOn,
+  myArea: iconCodes.myLocationAlt,
+  emptyArea: iconCodes.travelExplore,
+  match: iconCodes.autoAwesome,
 } as const;
 
 export const taskMapZoom = { initial: 12.3, min: 9, max: 17, selection: 13, myArea: 12.3 } as const;
