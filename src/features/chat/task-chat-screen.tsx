@@ -109,7 +109,7 @@ export function TaskChatScreen({ taskId }: { taskId: number }) {
         action={{ code: chatIcons.viewTask, tooltip: "View task", onPress: () => router.push(`/tasks/${taskId}`) }}
       />
       <View style={styles.safety}>
-        <AppIcon code={chatIcons.safety} size={18} color="#A16207" />
+        <AppIcon code={chatIcons.safety} size={18} color={kitColors.warning} />
         <AppText variant="bodySmall" style={styles.safetyText}>
           {chatSafetyText}
         </AppText>
@@ -176,8 +176,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", flex: 1 },
   titleText: { flex: 1, marginLeft: 10 },
   taskTitle: { color: kitColors.greyText },
-  safety: { flexDirection: "row", alignItems: "center", backgroundColor: "#FEF3C7", paddingHorizontal: 20, paddingVertical: 10 },
-  safetyText: { flex: 1, marginLeft: 8, color: "#A16207" },
+  safety: { flexDirection: "row", alignItems: "center", backgroundColor: kitColors.warningTint, paddingHorizontal: 20, paddingVertical: 10 },
+  safetyText: { flex: 1, marginLeft: 8, color: kitColors.warning },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   listContent: { paddingHorizontal: 16, paddingBottom: 12 },

@@ -222,7 +222,7 @@ export function TaskMapScreen() {
             tileUrl={tiles.urlTemplate}
             tileUserAgent={tiles.userAgent}
             colorMatrix={previewColorMatrix}
-            backgroundColor="#E0E0E0"
+            backgroundColor={kitColors.mapPlaceholder}
             initialCamera={initialCamera}
             minZoom={taskMapZoom.min}
             maxZoom={taskMapZoom.max}
@@ -303,15 +303,18 @@ export function TaskMapScreen() {
   );
 }
 
+/** The lighter blue the top shade fades into, only on this page. */
+const mapTopGlow = "#3D6FE6";
+
 function TopGradient({ height }: { height: number }) {
   return (
     <View pointerEvents="none" style={[styles.gradient, { height }]}>
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="task-map-top-fill" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#1E3FB0" />
-            <Stop offset="0.75" stopColor="#3D6FE6" stopOpacity={0.75} />
-            <Stop offset="1" stopColor="#3D6FE6" stopOpacity={0} />
+            <Stop offset="0" stopColor={kitColors.darkBrand} />
+            <Stop offset="0.75" stopColor={mapTopGlow} stopOpacity={0.75} />
+            <Stop offset="1" stopColor={mapTopGlow} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#task-map-top-fill)" />
@@ -391,7 +394,7 @@ export function MapTaskCard({ task, onTap }: { task: Task; onTap: () => void }) 
           <AmountText amount={task.budget} variant="titleMedium" style={{ fontWeight: "700" }} />
           <View style={{ width: 10 }} />
           {task.match ? (
-            <Pill label={`${task.match.score}% match`} code={taskMapIcons.match} foreground="#422006" background="#FEF6C7" />
+            <Pill label={`${task.match.score}% match`} code={taskMapIcons.match} foreground={kitColors.onAmber} background={kitColors.amberTint} />
           ) : null}
           <View style={styles.grow} />
           <AppText variant="bodySmall">{formatMinutes(task.estimatedMinutes)}</AppText>
@@ -402,7 +405,7 @@ export function MapTaskCard({ task, onTap }: { task: Task; onTap: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#E0E0E0" },
+  page: { flex: 1, backgroundColor: kitColors.mapPlaceholder },
   mapLayer: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
   gradient: { position: "absolute", top: 0, left: 0, right: 0 },
   topBar: { position: "absolute", left: 16, right: 16, flexDirection: "row", alignItems: "center", gap: 8 },
@@ -454,5 +457,5 @@ const styles = StyleSheet.create({
     ...glowShadow(kitColors.amber),
   },
   attribution: { position: "absolute", right: 6, bottom: 4 },
-  attributionText: { fontSize: 10, color: "#33405C" },
+  attributionText: { fontSize: 10, color: kitColors.bodyText },
 });
