@@ -102,6 +102,16 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf820: { set: "material", name: "info-outline" },
   0xf00a0: { set: "material", name: "play-arrow" },
   0xf6b8: { set: "material", name: "engineering" },
+  // Notifications.
+  0xf553: { set: "material", name: "alarm" },
+  0xf05f5: { set: "material", name: "repeat" },
+  0xefab: { set: "material", name: "clear-all" },
+  0xf696: { set: "material", name: "delete-outline" },
+  0xe5d4: { set: "material", name: "more-vert" },
+  // Withdrawals and payout accounts.
+  0xf007f: { set: "material", name: "phone-android" },
+  0xe837: { set: "material", name: "radio-button-checked" },
+  0xf720: { set: "material", name: "expand-more" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */
