@@ -189,6 +189,18 @@ export function refund(store: Store, userId: number, amount: number, details: Mo
   return record(store, userId, "refund", "credit", amount, details);
 }
 
+/** Money out to a payout account; pending until the payout lands. Throws InsufficientFundsError when short. */
+export function withdraw(store: Store, userId: number, amount: number, details: MovementDetails): LedgerTransaction {
+  checkAmount(amount);
+  bookOf(store);
+  const wallet = store.wallet(userId);
+  if (wallet.available < amount) throw new InsufficientFundsError(amount - wallet.available);
+  wallet.available -= amount;
+  const transaction = record(store, userId, "withdrawal", "debit", amount, details);
+  transaction.status = "pending";
+  return transaction;
+}
+
 export function balanceOf(store: Store, userId: number): Wallet {
   bookOf(store);
   const { available, pending, escrow } = store.wallet(userId);

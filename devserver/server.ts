@@ -11,6 +11,9 @@ import { registerTaskActionRoutes } from "./api/task-actions";
 import { registerTaskCreateRoutes } from "./api/task-create";
 import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
 import { registerWalletRoutes } from "./api/wallet";
+import { registerNotificationRoutes } from "./notifications/routes";
+import { registerNotificationTestControls } from "./notifications/test-controls";
+import { registerPayoutRoutes } from "./payouts/routes";
 import { serveCheckout } from "./checkout";
 import { loadOrCreateCertificate, type TlsMaterial } from "./cert";
 import { systemClock, type Clock } from "./clock";
@@ -143,9 +146,12 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerTaskCreateRoutes(api);
   registerTaskActionRoutes(api);
   registerWalletRoutes(api);
+  registerNotificationRoutes(api);
+  registerPayoutRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
   registerTaskTestControls(controls);
+  registerNotificationTestControls(controls);
 
   let server: Server | null = null;
   let tls: TlsMaterial | null = null;
