@@ -8,7 +8,7 @@ import { LifecycleCover } from "@/app/lifecycle-cover";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
 import { usePushWiring } from "@/app/use-push-wiring";
 import { LocalNotificationBanner } from "@/core/platform/local-notifications/local-notifications";
-import { navigationTheme, palette } from "@/app/theme";
+import { navigationTheme, palette } from "@/core/ui/theme";
 import { OverlayHost } from "@/core/ui/feedback";
 import { appSystemBarStyle } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";

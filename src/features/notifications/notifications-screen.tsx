@@ -4,8 +4,8 @@ import { Fragment, useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer, useSessionState } from "@/app/container";
-import { palette } from "@/app/theme";
+import { useApiService, useCoreServices, useSessionState } from "@/core/services/core-services";
+import { palette } from "@/core/ui/theme";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
@@ -25,7 +25,7 @@ import type { AppNotification } from "./app-notification";
 
 /** "/notifications": the user's notifications, newest as the server orders them. */
 export function NotificationsScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const { queryClient } = container;
   const api = useApiService();
   const router = useRouter();

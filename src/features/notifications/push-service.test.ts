@@ -1,6 +1,6 @@
 import type { AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
-import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "@/core/platform/local-notifications/local-notifications.fake";
 import { createFakePushMessaging, type FakePushMessaging } from "@/core/platform/push-messaging/push-messaging.fake";
 import type { PushMessage } from "@/core/platform/push-messaging/push-messaging.types";

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { useApiService, useSessionState } from "@/app/container";
+import { useApiService, useSessionState } from "@/core/services/core-services";
 
 import { notificationsProvider } from "./notifications-queries";
 

@@ -2,8 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { useApiService, useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/app/theme";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/core/ui/theme";
 import type { Country } from "@/core/market/country";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
@@ -43,7 +43,7 @@ const segments = [
 ] as const;
 
 function AddPayoutAccountSheet({ market, controls }: { market: Country; controls: OverlayControls<PayoutAccount> }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const feedback = useFeedback();
   const isAlive = feedback.isAlive;

@@ -1,8 +1,8 @@
 import { countryByCode } from "@/core/market/country";
 import { ApiException } from "@/core/net/api-exception";
 import type { ApiService } from "@/core/net/api-service";
-import { createFakeDeviceAuth } from "@/core/platform/device-auth.fake";
-import { createFakeHaptics } from "@/core/platform/haptics.fake";
+import { createFakeDeviceAuth } from "@/core/platform/device-auth/device-auth.fake";
+import { createFakeHaptics } from "@/core/platform/haptics/haptics.fake";
 import type { ConfirmDialogOptions } from "@/core/ui/feedback";
 
 import { createNameLookup, type NameLookupState } from "./name-lookup";

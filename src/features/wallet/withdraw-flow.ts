@@ -1,7 +1,7 @@
 import type { Country } from "@/core/market/country";
 import type { ApiService } from "@/core/net/api-service";
-import type { DeviceAuth, ReauthResult } from "@/core/platform/device-auth.types";
-import type { Haptics } from "@/core/platform/haptics.types";
+import type { DeviceAuth, ReauthResult } from "@/core/platform/device-auth/device-auth.types";
+import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import type { Feedback } from "@/core/ui/feedback";
 import { formatMoney } from "@/core/ui/format/money";
 

@@ -4,8 +4,8 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, palette } from "@/app/theme";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { AmountText } from "@/core/ui/amount-text";
 import { AppCard } from "@/core/ui/app-card";
@@ -39,7 +39,7 @@ import { invalidateWallet, walletProvider } from "./wallet-queries";
 
 /** "/withdraw": money from the available balance to one of the user's payout accounts. */
 export function WithdrawScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const router = useRouter();
   const market = useCurrentCountry();
