@@ -47,6 +47,15 @@ function sendPush(ctx: ApiContext) {
   return ok({ notification: notificationJson(notification), message, device_tokens: deviceTokens }, "Push sent");
 }
 
+/** The devices registered for a user, so a test can wait for the app's registration. */
+function deviceTokens(ctx: ApiContext) {
+  const email = normalizeEmail(ctx.query.get("email"));
+  const user = email ? ctx.store.userByEmail(email) : undefined;
+  if (!user) throw validationError({ email: "email must be the address of a known user." });
+  const tokens = [...notificationsOf(ctx.store).deviceTokens].filter(([, owner]) => owner === user.id).map(([token]) => token);
+  return ok({ device_tokens: tokens });
+}
+
 export function registerNotificationTestControls(routes: ApiRoutes): void {
-  routes.open("POST", "/push", sendPush);
+  routes.open("POST", "/push", sendPush).open("GET", "/device-tokens", deviceTokens);
 }
