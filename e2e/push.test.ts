@@ -57,22 +57,23 @@ describe("push messages", () => {
     await context.close();
   });
 
-  it("a signed-out device is told nothing more: sign-out removes its token from the back end", async () => {
+  it("a sign-out forced by a 401 still drops the platform token", async () => {
     const token = await tokenFor("ada@example.com");
     const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/home");
-    await registeredDevice(page, "ada@example.com");
+    const device = await registeredDevice(page, "ada@example.com");
     // Another device of the same user ends this session on the back end; the next call here meets a 401.
     await apiAs(token, "POST", "/auth/logout", {});
     await page.getByRole("button", { name: "Wallet", exact: true }).click();
     await waitForPath(page, "/welcome");
     const left = await control<{ data: { device_tokens: string[] } }>("GET", "/__test/device-tokens?email=ada%40example.com");
-    // The back end could not be told any more, but the app dropped its platform token.
-    assert.equal(left.data.device_tokens.length, 1);
-    const fresh = await page.evaluate(() => (window as unknown as { __meroviTestPush: { token(): string | null } }).__meroviTestPush.token());
-    assert.equal(fresh, null);
+    // The back end could not be told any more, but the app had the platform drop its token.
+    assert.deepEqual(left.data.device_tokens, [device]);
+    const readToken = () => page.evaluate(() => (window as unknown as { __meroviTestPush: { token(): string | null } }).__meroviTestPush.token());
+    for (let attempt = 0; attempt < 50 && (await readToken()) === device; attempt++) await page.waitForTimeout(100);
+    assert.notEqual(await readToken(), device);
     await context.close();
   });
 });

@@ -46,9 +46,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Initialises the messaging platform's default app with the build's options. */
+/** Initialises the messaging platform's default app with the build's options; the platform refuses when it cannot work without them. */
 export async function initFirebase(messaging: PushMessaging, options: MessagingOptions | null): Promise<void> {
-  if (!options) throw new Error("no Firebase options in this build");
   await messaging.initialise(options);
 }
 

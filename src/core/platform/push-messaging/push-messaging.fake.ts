@@ -7,6 +7,10 @@ export interface FakePushMessaging extends PushMessaging {
   initialMessage: PushMessage | null;
   /** When set, `initialise` rejects with it. */
   initError: Error | null;
+  /** Like a device build, `initialise` refuses to start without options; the browser-test channel needs none. */
+  requireOptions: boolean;
+  /** What the platform issues after a deletion, as a real one issues a new token on the next ask; null by default. */
+  reissue: (() => string) | null;
   /** When set, `deleteToken` rejects with it. */
   deleteError: Error | null;
   /** Every call made to the platform, by name, in order. */
@@ -32,7 +36,7 @@ function listeners<T>() {
   };
 }
 
-export function createFakePushMessaging(initial: Partial<Pick<FakePushMessaging, "token" | "permission" | "initialMessage" | "initError">> = {}): FakePushMessaging {
+export function createFakePushMessaging(initial: Partial<Pick<FakePushMessaging, "token" | "permission" | "initialMessage" | "initError" | "requireOptions" | "reissue">> = {}): FakePushMessaging {
   const messages = listeners<PushMessage>();
   const opened = listeners<PushMessage>();
   const tokens = listeners<string>();
@@ -41,12 +45,15 @@ export function createFakePushMessaging(initial: Partial<Pick<FakePushMessaging,
     permission: initial.permission ?? true,
     initialMessage: initial.initialMessage ?? null,
     initError: initial.initError ?? null,
+    requireOptions: initial.requireOptions ?? true,
+    reissue: initial.reissue ?? null,
     deleteError: null,
     calls: [],
     backgroundHandler: null,
-    async initialise(_options: MessagingOptions | null) {
+    async initialise(options: MessagingOptions | null) {
       fake.calls.push("initialise");
       if (fake.initError) throw fake.initError;
+      if (!options && fake.requireOptions) throw new Error("no Firebase options in this build");
     },
     registerBackgroundHandler(handler) {
       fake.calls.push("registerBackgroundHandler");
@@ -85,7 +92,7 @@ export function createFakePushMessaging(initial: Partial<Pick<FakePushMessaging,
     async deleteToken() {
       fake.calls.push("deleteToken");
       if (fake.deleteError) throw fake.deleteError;
-      fake.token = null;
+      fake.token = fake.reissue ? fake.reissue() : null;
     },
     deliver: (message) => messages.emit(message),
     open: (message) => opened.emit(message),

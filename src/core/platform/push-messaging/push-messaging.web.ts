@@ -32,7 +32,8 @@ const unavailable: PushMessaging = {
  */
 export function createPushMessaging(settings: PushMessagingSettings): PushMessaging {
   if (!settings.testChannel || typeof window === "undefined") return unavailable;
-  const channel = createFakePushMessaging({ token: `web-test-${Math.random().toString(36).slice(2, 10)}` });
+  const newToken = () => `web-test-${Math.random().toString(36).slice(2, 10)}`;
+  const channel = createFakePushMessaging({ token: newToken(), requireOptions: false, reissue: newToken });
   const hook: TestPushChannel = {
     deliver: (message) => channel.deliver(toPushMessage(message)),
     open: (message) => channel.open(toPushMessage(message)),
