@@ -38,7 +38,7 @@ function clear(ctx: UserContext): ApiReply {
 
 function readAll(ctx: UserContext): ApiReply {
   objectBody(ctx.body);
-  const at = new Date(ctx.clock.now()).toISOString();
+  const at = ctx.store.nowIso();
   for (const n of notificationsOf(ctx.store).notifications) if (n.userId === ctx.user.id && n.readAt === null) n.readAt = at;
   return ok(null, "All caught up");
 }

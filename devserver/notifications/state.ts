@@ -1,5 +1,7 @@
 /** Notifications and push device tokens, per user; a store reset starts them again from the seed. */
-import type { Store } from "../state";
+import type { Store, StoreSlice } from "../store";
+import { tasksOf } from "../tasks/state";
+import { userByEmail } from "../users/state";
 
 export interface NotificationRecord {
   id: number;
@@ -32,15 +34,12 @@ export interface NotificationsState {
 
 const MINUTE_MS = 60_000;
 
-// Keyed by the store's user map: a reset replaces that map, and so starts a fresh slice.
-const slices = new WeakMap<Store["users"], NotificationsState>();
-
 function seed(store: Store): NotificationsState {
   const state: NotificationsState = { notifications: [], deviceTokens: new Map(), sent: [], nextId: 1, nextMessageId: 1 };
-  const now = store.clock.now();
-  const ada = store.userByEmail("ada@example.com");
+  const now = store.now();
+  const ada = userByEmail(store, "ada@example.com");
   if (ada) {
-    const task = [...store.tasks.values()].find((t) => t.status === "PUBLISHED" && t.posterId !== ada.id);
+    const task = [...tasksOf(store).tasks.values()].find((t) => t.status === "PUBLISHED" && t.posterId !== ada.id);
     const at = (minutes: number) => new Date(now - minutes * MINUTE_MS).toISOString();
     const rows: Omit<NotificationRecord, "id" | "userId">[] = [
       { type: "task_nearby", title: "New task near you", body: task ? task.title : "A task was posted near Ikeja.", taskId: task?.id ?? null, readAt: null, createdAt: at(12) },
@@ -52,18 +51,15 @@ function seed(store: Store): NotificationsState {
   return state;
 }
 
+export const notificationsState: StoreSlice<NotificationsState> = { name: "notifications", seed };
+
 export function notificationsOf(store: Store): NotificationsState {
-  let state = slices.get(store.users);
-  if (!state) {
-    state = seed(store);
-    slices.set(store.users, state);
-  }
-  return state;
+  return store.get(notificationsState);
 }
 
 export function addNotification(store: Store, record: Omit<NotificationRecord, "id" | "createdAt" | "readAt">): NotificationRecord {
   const state = notificationsOf(store);
-  const stored: NotificationRecord = { ...record, id: state.nextId++, readAt: null, createdAt: new Date(store.clock.now()).toISOString() };
+  const stored: NotificationRecord = { ...record, id: state.nextId++, readAt: null, createdAt: store.nowIso() };
   state.notifications.push(stored);
   return stored;
 }

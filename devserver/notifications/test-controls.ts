@@ -1,5 +1,6 @@
 /** POST /__test/push: adds a notification for a user and sends it as a push to that user's devices. */
-import { normalizeEmail } from "../api/auth";
+import { normalizeEmail } from "../auth/routes";
+import { userByEmail } from "../users/state";
 import { has, objectBody, ok, validationError, type ApiContext, type ApiRoutes, type FieldErrors } from "../http";
 import { addNotification, notificationJson, notificationsOf } from "./state";
 
@@ -19,7 +20,7 @@ function sendPush(ctx: ApiContext) {
   const body = objectBody(ctx.body);
   const errors: FieldErrors = {};
   const email = normalizeEmail(body.email);
-  const user = email ? ctx.store.userByEmail(email) : undefined;
+  const user = email ? userByEmail(ctx.store, email) : undefined;
   if (!user) errors.email = "email must be the address of a known user.";
   const title = optionalText(body, "title", errors) ?? "";
   const text = optionalText(body, "body", errors) ?? "";
@@ -50,7 +51,7 @@ function sendPush(ctx: ApiContext) {
 /** The devices registered for a user, so a test can wait for the app's registration. */
 function deviceTokens(ctx: ApiContext) {
   const email = normalizeEmail(ctx.query.get("email"));
-  const user = email ? ctx.store.userByEmail(email) : undefined;
+  const user = email ? userByEmail(ctx.store, email) : undefined;
   if (!user) throw validationError({ email: "email must be the address of a known user." });
   const tokens = [...notificationsOf(ctx.store).deviceTokens].filter(([, owner]) => owner === user.id).map(([token]) => token);
   return ok({ device_tokens: tokens });

@@ -1,5 +1,5 @@
 /** The banks and mobile-money networks payouts can go to, per market and payout type. */
-import type { PayoutMethod } from "../data/markets";
+import type { PayoutMethod } from "../markets/markets";
 
 export interface BankRow {
   code: string;

@@ -3,10 +3,10 @@
  * POST /wallet/withdraw: whole amounts only, at least the market's minimum, never more than
  * is available, and only to the user's own payout account.
  */
-import { marketOf, type Market, type PayoutMethod } from "../data/markets";
+import { marketOf, type Market, type PayoutMethod } from "../markets/markets";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiReply, type UserContext } from "../http";
-import { InsufficientFundsError, withdraw as debitWithdrawal } from "../ledger";
-import { moneyText } from "../api/wallet";
+import { moneyText } from "../shared/money";
+import { InsufficientFundsError, payOut } from "../wallet/ledger";
 import { banksFor, findBank } from "./banks";
 import { accountJson, payoutsOf, type PayoutAccountRecord } from "./state";
 
@@ -140,10 +140,11 @@ function withdraw(ctx: UserContext): ApiReply {
   // Someone else's account is as unknown as one that never was.
   if (!account) throw new ApiError(404, PAYOUT_ACCOUNT_UNKNOWN);
 
-  const createdAt = new Date(ctx.clock.now()).toISOString();
+  const createdAt = ctx.store.nowIso();
   const id = state.nextWithdrawalId;
   try {
-    debitWithdrawal(ctx.store, ctx.user.id, amount, {
+    payOut(ctx.store, ctx.user.id, amount, {
+      status: "pending",
       description: `Withdrawal to ${account.bankName}`,
       reference: `WDR-${String(id).padStart(6, "0")}`,
     });

@@ -1,6 +1,6 @@
 /** Saved payout accounts and withdrawals per user; a store reset starts them again empty. */
-import type { PayoutMethod } from "../data/markets";
-import type { Store } from "../state";
+import type { PayoutMethod } from "../markets/markets";
+import type { Store, StoreSlice } from "../store";
 
 export interface PayoutAccountRecord {
   id: number;
@@ -28,16 +28,13 @@ export interface PayoutsState {
   nextWithdrawalId: number;
 }
 
-// Keyed by the store's user map: a reset replaces that map, and so starts a fresh slice.
-const slices = new WeakMap<Store["users"], PayoutsState>();
+export const payoutsState: StoreSlice<PayoutsState> = {
+  name: "payouts",
+  seed: () => ({ accounts: [], withdrawals: [], nextAccountId: 1, nextWithdrawalId: 1 }),
+};
 
 export function payoutsOf(store: Store): PayoutsState {
-  let state = slices.get(store.users);
-  if (!state) {
-    state = { accounts: [], withdrawals: [], nextAccountId: 1, nextWithdrawalId: 1 };
-    slices.set(store.users, state);
-  }
-  return state;
+  return store.get(payoutsState);
 }
 
 export function accountJson(account: PayoutAccountRecord) {
