@@ -57,8 +57,7 @@ import { localNotifications } from "@/core/platform/local-notifications/local-no
 import type { LocalNotifications } from "@/core/platform/local-notifications/local-notifications.types";
 import { createPushMessaging } from "@/core/platform/push-messaging/push-messaging";
 import type { PushMessaging } from "@/core/platform/push-messaging/push-messaging.types";
-import { followSessionForNotifications, invalidateNotifications } from "@/features/notifications/notifications-queries";
-import { PushService, type PushRouter } from "@/features/notifications/push-service";
+import { followSessionForNotifications, invalidateNotifications, PushService, type PushRouter } from "@/features/notifications";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {

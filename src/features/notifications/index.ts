@@ -1,4 +1,9 @@
 export { initPush, PushService, pushChannel, type PushRouter } from "./push-service";
-export { notificationsProvider, notificationsQueryKey, invalidateNotifications } from "./notifications-queries";
+export {
+  followSessionForNotifications,
+  invalidateNotifications,
+  notificationsProvider,
+  notificationsQueryKey,
+} from "./notifications-queries";
 export { useUnreadCount } from "./use-unread-count";
 export { NotificationsScreen } from "./notifications-screen";

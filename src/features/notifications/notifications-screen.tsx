@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { Fragment, useCallback, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useCoreServices, useSessionState } from "@/core/services/core-services";
@@ -15,7 +15,6 @@ import { useFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { StatusView } from "@/core/ui/status-view";
-import { ActivityIndicator } from "react-native";
 
 import { deleteWithUndo } from "./notification-deletes";
 import { NotificationRow } from "./notification-row";
