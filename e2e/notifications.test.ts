@@ -61,6 +61,26 @@ describe("notifications list", () => {
     await context.close();
   });
 
+  it("a swipe to the start deletes a row", async () => {
+    const token = await tokenFor("ada@example.com");
+    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForPath(page, "/home");
+    await page.getByRole("button", { name: /^Notifications/ }).click();
+    const row = page.getByLabel(/^Withdrawal sent\./).first();
+    await row.waitFor();
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText("Notification deleted").waitFor();
+    await page.getByLabel(/^Withdrawal sent\./).waitFor({ state: "detached" });
+    await context.close();
+  });
+
   it("clear all asks first, then shows the empty list", async () => {
     const token = await tokenFor("ada@example.com");
     const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });

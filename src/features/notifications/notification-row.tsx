@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Animated, PanResponder, Pressable, StyleSheet, View } from "react-native";
 
 import { AppText } from "@/core/ui/app-text";
@@ -24,9 +24,26 @@ export function NotificationRow({ notification, now, onOpen, onDelete }: Notific
   const look = notificationStyle(notification.type);
   const unread = notification.readAt === undefined;
   const dx = useRef(new Animated.Value(0)).current;
+  const tint = useRef(new Animated.Value(unread ? 1 : 0)).current;
+  const height = useRef(new Animated.Value(0)).current;
+  const [collapsing, setCollapsing] = useState(false);
   const width = useRef(360);
+  const rowHeight = useRef(0);
   const deleteRef = useRef(onDelete);
   deleteRef.current = onDelete;
+
+  useEffect(() => {
+    const change = Animated.timing(tint, { toValue: unread ? 1 : 0, duration: 200, useNativeDriver: false });
+    change.start();
+    return () => change.stop();
+  }, [tint, unread]);
+
+  // After a swipe the space closes before the row goes.
+  const collapse = useRef(() => {
+    height.setValue(rowHeight.current);
+    setCollapsing(true);
+    Animated.timing(height, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => deleteRef.current());
+  }).current;
 
   const responder = useRef(
     PanResponder.create({
@@ -34,7 +51,7 @@ export function NotificationRow({ notification, now, onOpen, onDelete }: Notific
       onPanResponderMove: (_, g) => dx.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_, g) => {
         if (-g.dx > width.current * swipeOutShare) {
-          Animated.timing(dx, { toValue: -width.current, duration: 200, useNativeDriver: false }).start(() => deleteRef.current());
+          Animated.timing(dx, { toValue: -width.current, duration: 200, useNativeDriver: false }).start(collapse);
         } else {
           Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
         }
@@ -44,11 +61,24 @@ export function NotificationRow({ notification, now, onOpen, onDelete }: Notific
   ).current;
 
   return (
-    <View style={styles.frame} onLayout={(event) => (width.current = event.nativeEvent.layout.width || width.current)}>
+    <Animated.View
+      style={[styles.frame, collapsing ? { height } : null]}
+      onLayout={(event) => {
+        if (collapsing) return;
+        width.current = event.nativeEvent.layout.width || width.current;
+        rowHeight.current = event.nativeEvent.layout.height;
+      }}
+    >
       <View style={styles.behind}>
         <AppIcon code={0xf696} size={24} color={kitColors.white} />
       </View>
-      <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: dx }] }}>
+      <Animated.View
+        {...responder.panHandlers}
+        style={{
+          transform: [{ translateX: dx }],
+          backgroundColor: tint.interpolate({ inputRange: [0, 1], outputRange: [kitColors.page, unreadTint] }),
+        }}
+      >
         <Pressable
           accessibilityRole={onOpen ? "button" : undefined}
           accessibilityLabel={`${notification.title}. ${notification.body}`}
@@ -56,7 +86,7 @@ export function NotificationRow({ notification, now, onOpen, onDelete }: Notific
           onAccessibilityAction={(event) => event.nativeEvent.actionName === "delete" && onDelete()}
           onPress={onOpen}
           onLongPress={onDelete}
-          style={[styles.row, { backgroundColor: unread ? unreadTint : kitColors.page }]}
+          style={styles.row}
         >
           <IconBadge code={look.icon} size={44} color={look.color} background={look.background} />
           <View style={styles.text}>
@@ -72,7 +102,7 @@ export function NotificationRow({ notification, now, onOpen, onDelete }: Notific
           </View>
         </Pressable>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
