@@ -11,6 +11,7 @@ export const getMessaging = unavailable;
 export const deleteToken = unavailable;
 export const getInitialNotification = unavailable;
 export const getToken = unavailable;
+export const hasPermission = unavailable;
 export const onMessage = unavailable;
 export const onNotificationOpenedApp = unavailable;
 export const onTokenRefresh = unavailable;

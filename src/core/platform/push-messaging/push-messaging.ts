@@ -2,6 +2,7 @@ import { getApp, getApps, initializeApp } from "@react-native-firebase/app";
 import {
   AuthorizationStatus,
   deleteToken,
+  hasPermission,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -11,6 +12,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from "@react-native-firebase/messaging";
+import { PermissionsAndroid, Platform } from "react-native";
 
 import { toPushMessage } from "./push-message";
 import type { MessagingOptions, PushMessaging, PushMessagingSettings } from "./push-messaging.types";
@@ -42,7 +44,14 @@ export function createPushMessaging(_settings: PushMessagingSettings): PushMessa
       return raw ? toPushMessage(raw) : null;
     },
     async requestPermission() {
-      const status = await requestPermission(messaging(), { alert: true, badge: true, sound: true, provisional: false, criticalAlert: false });
+      // The messaging library grants at once on Android; from Android 13 the system asks the user.
+      if (Platform.OS === "android" && Number(Platform.Version) >= 33) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
+      }
+      await requestPermission(messaging(), { alert: true, badge: true, sound: true, provisional: false, criticalAlert: false });
+      // Whether notifications are on for the app now, whatever was asked.
+      const status = await hasPermission(messaging());
       return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
     },
     async getToken() {
