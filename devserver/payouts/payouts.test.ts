@@ -25,6 +25,8 @@ describe("banks and payout accounts", () => {
     expect((await t.api("GET", "/banks?type=mobile_money", { token: ada })).body.data).toEqual([]);
     expect((await t.api("GET", "/banks?type=mobile_money", { token: kenya })).body.data).toContainEqual({ code: "MPESA", name: "M-Pesa" });
     expect((await t.api("GET", "/banks?type=cash", { token: ada })).status).toBe(422);
+    expect((await t.api("GET", "/banks?type=bank&type=mobile_money", { token: ada })).status).toBe(422);
+    expect((await t.api("GET", "/banks", { token: ada })).status).toBe(422);
   });
 
   it("looks up Nigerian account names and saves the looked-up name", async () => {

@@ -4,8 +4,9 @@
  * is available, and only to the user's own payout account.
  */
 import { marketOf, type Market, type PayoutMethod } from "../markets/markets";
-import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiReply, type UserContext } from "../http";
+import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiReply, type FieldErrors, type UserContext } from "../http";
 import { moneyText } from "../shared/money";
+import { queryValue } from "../shared/query";
 import { InsufficientFundsError, payOut } from "../wallet/ledger";
 import { banksFor, findBank } from "./banks";
 import { accountJson, payoutsOf, type PayoutAccountRecord } from "./state";
@@ -31,7 +32,10 @@ function isNigerianBank(market: Market, type: PayoutMethod): boolean {
 }
 
 function banks(ctx: UserContext): ApiReply {
-  const type = payoutType(ctx.query.get("type"), "type");
+  const errors: FieldErrors = {};
+  const raw = queryValue(ctx.query, "type", errors);
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  const type = payoutType(raw, "type");
   const market = marketOf(ctx.user.country);
   const offered = market.payoutMethods.includes(type) ? banksFor(market.code, type) : [];
   return ok(offered.map((bank) => ({ code: bank.code, name: bank.name })));
