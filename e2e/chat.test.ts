@@ -58,7 +58,11 @@ describe("task chat and inbox", () => {
     await ada.page.getByText("Start the conversation").waitFor();
     await send(ada.page, "Is the receipt in the bag?");
 
-    await openChat(ben.page, task.id);
+    // The worker comes in through the task page's chat button.
+    await openLink(ben.page, `/tasks/${task.id}`);
+    await waitForPath(ben.page, `/tasks/${task.id}`);
+    await ben.page.getByRole("button", { name: "Open chat", exact: true }).click();
+    await waitForPath(ben.page, `/tasks/${task.id}/chat`);
     await ben.page.getByRole("heading", { name: "Ada Obi" }).waitFor();
     await ben.page.getByText("Is the receipt in the bag?", { exact: true }).waitFor();
     await send(ben.page, "Yes, it's in the bag.");
