@@ -67,6 +67,8 @@ export class TaskChat {
   }
 
   start(): void {
+    // One timer per page, even when it is started again.
+    if (this.timer) clearInterval(this.timer);
     this.stopped = false;
     void this.poll(true);
     this.timer = setInterval(() => void this.poll(false), chatPollIntervalMs);
