@@ -1,4 +1,6 @@
 import { startTestServer, type TestServer } from "../test-support";
+import { HELD_STATUSES } from "../tasks/seed";
+import { tasksOf } from "../tasks/state";
 
 let t: TestServer;
 
@@ -12,6 +14,13 @@ const put = (token: string, json: unknown) => t.api("PUT", "/me", { token, json 
 const me = async (token: string) => (await t.api("GET", "/me", { token })).body.data;
 
 const SETUP = { full_name: "Chidi Okeke", location_name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711, skill_ids: [4, 1] };
+
+/** The budgets of the user's tasks that are open or under way. */
+function heldFor(posterId: number): number {
+  const tasks = [...tasksOf(t.server.store).tasks.values()].filter((task) => task.posterId === posterId && HELD_STATUSES.includes(task.status));
+  expect(tasks.length).toBeGreaterThan(0);
+  return tasks.reduce((sum, task) => sum + task.budget, 0);
+}
 
 describe("GET /me", () => {
   it("answers the seeded user with clean types", async () => {
@@ -37,20 +46,23 @@ describe("GET /me", () => {
         { id: 2, slug: "errands", name: "Errands", icon: "errands" },
         { id: 8, slug: "digital", name: "Digital & admin", icon: "digital" },
       ],
-      wallet: { available: 50000, pending: 0, escrow: 0 },
+      // Her open tasks' budgets are held from her.
+      wallet: { available: 50000, pending: 0, escrow: heldFor(1) },
       deletion_scheduled_for: null,
       country: "NG",
       currency: "NGN",
     });
   });
 
-  it("gives ben a complete Lagos profile and an empty wallet", async () => {
+  it("gives ben a complete Lagos profile, his tasks' budgets held and his handed-in work pending", async () => {
     const { token } = await t.signIn("ben@example.com");
+    const submitted = [...tasksOf(t.server.store).tasks.values()].filter((task) => task.workerId === 2 && task.status === "SUBMITTED");
+    expect(submitted.length).toBeGreaterThan(0);
     expect(await me(token)).toMatchObject({
       is_profile_complete: true,
       country: "NG",
       location_name: expect.stringContaining("Lagos"),
-      wallet: { available: 0, pending: 0, escrow: 0 },
+      wallet: { available: 0, pending: submitted.reduce((sum, task) => sum + task.workerPayout, 0), escrow: heldFor(2) },
     });
   });
 });
@@ -141,7 +153,8 @@ describe("PUT /me values", () => {
     ["NG", null, null],
     ["NG", "", null],
   ])("in %s stores the phone %p as %p", async (country, phone, stored) => {
-    const { token } = await t.signIn("ada@example.com");
+    // Someone with an empty wallet, free to move.
+    const { token } = await t.signIn("newcomer@example.com");
     await put(token, { country });
     const reply = await put(token, { phone });
     expect(reply.status).toBe(200);
@@ -162,7 +175,7 @@ describe("PUT /me values", () => {
   });
 
   it("a country change moves the user to that market", async () => {
-    const { token } = await t.signIn("ada@example.com");
+    const { token } = await t.signIn("newcomer@example.com");
     const reply = await put(token, { country: "GB" });
     expect(reply.body.data).toMatchObject({ country: "GB", currency: "GBP" });
     // Market runs are not offered in GB.

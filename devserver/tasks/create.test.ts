@@ -14,6 +14,11 @@ afterAll(() => t.stop());
 beforeEach(() => t.server.store.reset());
 
 const store = () => t.server.store;
+// What ada's seeded open tasks hold before each test.
+let SEEDED_ESCROW = 0;
+beforeEach(() => {
+  SEEDED_ESCROW = balanceOf(store(), 1).escrow;
+});
 const DAY = 24 * 3_600_000;
 
 async function tokenFor(email: string): Promise<string> {
@@ -74,7 +79,7 @@ describe("POST /tasks", () => {
       applications_count: 0,
     });
     expect(tasksOf(store()).tasks.size).toBe(before + 1);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 45000, pending: 0, escrow: 5000 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 45000, pending: 0, escrow: SEEDED_ESCROW + 5000 });
     expect(transactionsOf(store(), userId("ada@example.com"))[0]).toMatchObject({
       type: "escrow_hold",
       direction: "debit",
@@ -83,7 +88,7 @@ describe("POST /tasks", () => {
     });
 
     const wallet = await t.api("GET", "/wallet", { token });
-    expect(wallet.body.data).toEqual({ available: 45000, pending: 0, escrow: 5000 });
+    expect(wallet.body.data).toEqual({ available: 45000, pending: 0, escrow: SEEDED_ESCROW + 5000 });
     const again = await t.api("GET", `/tasks/${task.id}`, { token });
     expect(again.body.data.id).toBe(task.id);
   });
@@ -111,14 +116,14 @@ describe("POST /tasks", () => {
     expect(Number.isInteger(reply.body.data.shortfall)).toBe(true);
     expect(reply.body.message).toBe("Your wallet is ₦3,800 short. Add money to post this task.");
     expect(tasksOf(store()).tasks.size).toBe(before);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 1200, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 1200, pending: 0, escrow: SEEDED_ESCROW });
   });
 
   it("posts a budget equal to the available balance", async () => {
     const token = await tokenFor("ada@example.com");
     setAvailable(store(), userId("ada@example.com"), 5000);
     expect((await post(token, draft({ budget: 5000 }))).status).toBe(200);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 0, pending: 0, escrow: 5000 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 0, pending: 0, escrow: SEEDED_ESCROW + 5000 });
   });
 
   it("takes an online task without a place and keeps the poster's position", async () => {
@@ -186,7 +191,7 @@ describe("POST /tasks", () => {
     expect(reply.body.message).toBe(Object.values(reply.body.errors)[0]);
     for (const value of Object.values(reply.body.errors)) expect(typeof value).toBe("string");
     expect(tasksOf(store()).tasks.size).toBe(before);
-    expect(balanceOf(store(), userId("ada@example.com")).escrow).toBe(0);
+    expect(balanceOf(store(), userId("ada@example.com")).escrow).toBe(SEEDED_ESCROW);
   });
 
   it("names every missing key and every bad field at once", async () => {

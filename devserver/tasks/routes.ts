@@ -5,10 +5,10 @@ import { marketOf } from "../markets/markets";
 import { queryDecimal, queryText, queryValue, queryWhole } from "../shared/query";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
-import { applicationJson, matchFor, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
+import { applicationJson, isParty, matchFor, publicPlace, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
 import type { TaskRecord, TaskStatusValue } from "./records";
 import { categorySlugOf } from "./seed";
-import { applicationsOf, taskById, tasksOf } from "./state";
+import { applicationsOf, openTasksIn, taskById, tasksOfParty } from "./state";
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -110,7 +110,7 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
   const radius = query.radiusKm ?? (query.filter === "nearby" ? NEARBY_RADIUS_KM : undefined);
 
   const rows: { task: TaskRecord; distanceKm: number | null; score: number }[] = [];
-  for (const task of tasksOf(store).tasks.values()) {
+  for (const task of openTasksIn(store, market.code)) {
     if (task.status !== "PUBLISHED" || task.country !== market.code || task.posterId === viewer.id) continue;
     if (query.filter === "online" && !task.isRemote) continue;
     if (query.filter === "nearby" && task.isRemote) continue;
@@ -121,7 +121,7 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
     if (query.service !== undefined && task.serviceSlug !== query.service) continue;
     if (query.intent !== undefined && !intent?.category_ids.includes(task.categoryId)) continue;
     if (query.q !== undefined && !matchesSearch(task, query.q)) continue;
-    const distanceKm = taskDistanceKm(task, centre);
+    const distanceKm = taskDistanceKm(task, centre, publicPlace(task));
     // Online tasks are always in range; an in-person task needs a known distance inside the radius.
     if (radius !== undefined && centre && !task.isRemote && (distanceKm === null || distanceKm > radius)) continue;
     const score = query.filter === undefined ? matchFor(task, viewer, distanceKm, applicationsOf(store, task.id).length).score : 0;
@@ -156,11 +156,18 @@ function listTasks(ctx: UserContext) {
 
 // ---- One task ----
 
-/** The task behind a path id; drafts are the poster's own business. */
-export function visibleTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
+/** The task behind a path id, or 404; drafts are the poster's own business. */
+export function findTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
   const id = rawId !== undefined && /^\d{1,15}$/.test(rawId) ? Number(rawId) : 0;
   const task = id > 0 ? taskById(store, id) : undefined;
   if (!task || (task.status === "DRAFT" && task.posterId !== viewer.id)) throw new ApiError(404, TASK_NOT_FOUND);
+  return task;
+}
+
+/** The task behind a path id as the viewer may see it: once it is no longer open, only its two parties may. */
+export function visibleTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
+  const task = findTask(store, rawId, viewer);
+  if (task.status !== "PUBLISHED" && !isParty(task, viewer.id)) throw new ApiError(404, TASK_NOT_FOUND);
   return task;
 }
 
@@ -172,7 +179,7 @@ function getTask(ctx: UserContext) {
 function listApplications(ctx: UserContext) {
   const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId !== ctx.user.id) throw new ApiError(403, POSTER_ONLY_APPLICATIONS);
-  return ok(applicationsOf(ctx.store, task.id).map((a) => applicationJson(ctx.store, a, task)));
+  return ok(applicationsOf(ctx.store, task.id).map((a) => applicationJson(ctx.store, a, task, ctx.user.id)));
 }
 
 // ---- GET /me/tasks ----
@@ -197,7 +204,7 @@ function myTasks(ctx: UserContext) {
   const who = role as "worker" | "poster";
   const statuses = scope === "active" ? ACTIVE[who] : DONE;
   const viewer = ctx.user;
-  const tasks = [...tasksOf(ctx.store).tasks.values()]
+  const tasks = [...tasksOfParty(ctx.store, ctx.user.id)]
     .filter((t) => (who === "worker" ? t.workerId === viewer.id : t.posterId === viewer.id) && statuses.includes(t.status))
     .sort((a, b) => lastActivity(b).localeCompare(lastActivity(a)) || b.id - a.id);
   return ok(tasks.map((t) => taskJson(ctx.store, t, viewer, userPoint(viewer))));

@@ -1,6 +1,6 @@
 /** The tasks slice's state: tasks, applications and ratings, with the indexes the feed and the pages read. */
 import type { Store, StoreSlice } from "../store";
-import type { ApplicationRecord, RatingRecord, TaskRecord } from "./records";
+import type { ApplicationRecord, RatingRecord, TaskRecord, TaskStatusValue } from "./records";
 
 export interface TasksState {
   tasks: Map<number, TaskRecord>;
@@ -12,6 +12,10 @@ export interface TasksState {
   rated: Set<string>;
   nextTaskId: number;
   nextApplicationId: number;
+  /** Open (PUBLISHED) tasks by market: the feed's candidates. */
+  openByMarket: Map<string, Set<TaskRecord>>;
+  /** The tasks each user posted or works. */
+  byParty: Map<number, Set<TaskRecord>>;
 }
 
 export const tasksState: StoreSlice<TasksState> = {
@@ -24,6 +28,8 @@ export const tasksState: StoreSlice<TasksState> = {
     rated: new Set(),
     nextTaskId: 1,
     nextApplicationId: 1,
+    openByMarket: new Map(),
+    byParty: new Map(),
   }),
 };
 
@@ -35,13 +41,70 @@ export function taskById(store: Store, id: number): TaskRecord | undefined {
   return tasksOf(store).tasks.get(id);
 }
 
-/** Adds a task with its own id; later ids follow on from it. */
+function indexOpen(state: TasksState, task: TaskRecord, status: TaskStatusValue): void {
+  let open = state.openByMarket.get(task.country);
+  if (!open) {
+    open = new Set();
+    state.openByMarket.set(task.country, open);
+  }
+  if (status === "PUBLISHED") open.add(task);
+  else open.delete(task);
+}
+
+function indexParty(state: TasksState, task: TaskRecord, userId: number | null, on: boolean): void {
+  if (userId === null) return;
+  let tasks = state.byParty.get(userId);
+  if (!tasks) {
+    tasks = new Set();
+    state.byParty.set(userId, tasks);
+  }
+  if (on) tasks.add(task);
+  else if (userId !== task.posterId) tasks.delete(task);
+}
+
+/**
+ * Adds a task with its own id; later ids follow on from it. Its status and worker become
+ * properties that keep the indexes true however they are set, so every action can go on
+ * writing `task.status = ...` as before.
+ */
 export function addTask(store: Store, task: TaskRecord): TaskRecord {
   const state = tasksOf(store);
   if (state.tasks.has(task.id)) throw new Error(`Task ${task.id} exists already`);
+  let status = task.status;
+  let workerId = task.workerId;
+  Object.defineProperty(task, "status", {
+    enumerable: true,
+    get: () => status,
+    set: (value: TaskStatusValue) => {
+      status = value;
+      indexOpen(state, task, value);
+    },
+  });
+  Object.defineProperty(task, "workerId", {
+    enumerable: true,
+    get: () => workerId,
+    set: (value: number | null) => {
+      indexParty(state, task, workerId, false);
+      workerId = value;
+      indexParty(state, task, value, true);
+    },
+  });
   state.tasks.set(task.id, task);
+  indexOpen(state, task, status);
+  indexParty(state, task, task.posterId, true);
+  indexParty(state, task, workerId, true);
   state.nextTaskId = Math.max(state.nextTaskId, task.id + 1);
   return task;
+}
+
+/** The open tasks of one market, in no order. */
+export function openTasksIn(store: Store, country: string): ReadonlySet<TaskRecord> {
+  return tasksOf(store).openByMarket.get(country) ?? new Set();
+}
+
+/** The tasks a user posted or works on, in no order. */
+export function tasksOfParty(store: Store, userId: number): ReadonlySet<TaskRecord> {
+  return tasksOf(store).byParty.get(userId) ?? new Set();
 }
 
 export function addApplication(store: Store, application: ApplicationRecord): ApplicationRecord {
