@@ -1,6 +1,8 @@
 import { startTestServer, type TestServer } from "../test-support";
 import { HELD_STATUSES } from "../tasks/seed";
 import { tasksOf } from "../tasks/state";
+import { setAvailable } from "../test-support";
+import { refund } from "../wallet/ledger";
 
 let t: TestServer;
 
@@ -105,6 +107,10 @@ describe("PUT /me validation", () => {
   it.each<[Record<string, unknown>, string]>([
     [{ full_name: "Ada" }, "full_name"],
     [{ full_name: "   " }, "full_name"],
+    [{ full_name: "\u200B\u200B \u200B" }, "full_name"],
+    [{ full_name: "Ada \u200B\u2060" }, "full_name"],
+    [{ full_name: "\u3164 \u3164" }, "full_name"],
+    [{ location_name: "\u200E\u00A0", lat: 6.5, lng: 3.3 }, "location_name"],
     [{ full_name: 5 }, "full_name"],
     [{ full_name: "Ada " + "x".repeat(80) }, "full_name"],
     [{ phone: "12345" }, "phone"],
@@ -130,6 +136,14 @@ describe("PUT /me validation", () => {
     expect(typeof reply.body.errors[field]).toBe("string");
     expect(reply.body.message).toBe(reply.body.errors[field]);
     expect(await me(token)).toEqual(before);
+  });
+
+  it("counts a name's length in characters, not in UTF-16 units", async () => {
+    const { token } = await t.signIn("ada@example.com");
+    // 2 + 1 + 77 = 80 characters, 157 UTF-16 units.
+    const name = `Ad ${"😀".repeat(77)}`;
+    expect((await put(token, { full_name: name })).status).toBe(200);
+    expect((await put(token, { full_name: `${name}😀` })).status).toBe(422);
   });
 
   it("reports every bad field and applies none of the good ones", async () => {
@@ -182,3 +196,80 @@ describe("PUT /me values", () => {
     expect((await put(token, { skill_ids: [3] })).body.errors).toEqual({ skill_ids: "There is no skill with id 3." });
   });
 });
+
+describe("a change of country", () => {
+  const moveToKenya = (token: string) => put(token, { country: "KE" });
+
+  it.each<[string, string, (token: string) => Promise<unknown>, RegExp]>([
+    ["money in the wallet", "rich@example.com", async (token) => fund(token, 5000), /wallet holds money/],
+    ["money held for a task", "poster@example.com", async (token) => postTask(token, 5000, 5000), /wallet holds money/],
+    ["earnings pending", "ben@example.com", async () => undefined, /wallet holds money/],
+  ])("is refused on \"country\" with %s, and the wallet keeps its currency", async (_case, email, prepare, reason) => {
+    const { token } = await t.signIn(email);
+    await prepare(token);
+    const before = await me(token);
+    const reply = await moveToKenya(token);
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual(["country"]);
+    expect(reply.body.errors.country).toMatch(reason);
+    expect(await me(token)).toEqual(before);
+    expect(before).toMatchObject({ country: "NG", currency: "NGN" });
+  });
+
+  it("is refused while a task of the user's is under way, even with an empty wallet", async () => {
+    const { token } = await t.signIn("ada@example.com");
+    const store = t.server.store;
+    const working = [...tasksOf(store).tasks.values()].filter((task) => task.workerId === 1 && task.posterId !== 1);
+    expect(working.some((task) => task.status === "IN_PROGRESS")).toBe(true);
+    for (const task of tasksOf(store).tasks.values()) if (task.posterId === 1 && task.status === "DRAFT") task.status = "CANCELLED";
+    for (const task of tasksOf(store).tasks.values()) if (task.posterId === 1 && HELD_STATUSES.includes(task.status)) {
+      refund(store, 1, task.budget, { description: "test", taskId: task.id });
+      task.status = "CANCELLED";
+    }
+    setAvailable(store, 1, 0);
+    expect((await me(token)).wallet).toEqual({ available: 0, pending: 0, escrow: 0 });
+    const reply = await moveToKenya(token);
+    expect(reply.body.errors).toEqual({ country: "You can't change your country while you have a task that isn't finished." });
+  });
+
+  it("moves an empty wallet to the new market's currency, and only then takes money in it", async () => {
+    const { token } = await t.signIn("mover@example.com");
+    expect((await moveToKenya(token)).body.data).toMatchObject({ country: "KE", currency: "KES", wallet: { available: 0, pending: 0, escrow: 0 } });
+    await fund(token, 500);
+    expect((await t.api("GET", "/wallet/transactions?page=1", { token })).body.data.items).toMatchObject([{ amount: 500, currency: "KES" }]);
+    expect((await put(token, { country: "NG" })).status).toBe(422);
+  });
+});
+
+/** Tops the wallet up through the stand-in's checkout, as the app would. */
+async function fund(token: string, amount: number): Promise<void> {
+  const funding = (await t.api("POST", "/wallet/fund", { token, json: { amount } })).body.data;
+  await t.call("POST", `/pay/${funding.reference}/pay`, { raw: "", headers: { "Content-Type": "application/x-www-form-urlencoded" } });
+  const verify = await t.api("POST", "/wallet/fund/verify", { token, json: { reference: funding.reference, transaction_id: null } });
+  expect(verify.status).toBe(200);
+}
+
+async function postTask(token: string, topUp: number, budget: number): Promise<void> {
+  await fund(token, topUp);
+  const reply = await t.api("POST", "/tasks", { token, json: { ...TASK_DRAFT, budget } });
+  expect(reply.status).toBe(200);
+  expect((await me(token)).wallet).toEqual({ available: topUp - budget, pending: 0, escrow: budget });
+}
+
+const TASK_DRAFT = {
+  service_id: 802,
+  recurrence: "none",
+  category_id: 8,
+  title: "Type up my notes",
+  description: "Ten pages of handwritten notes to type into a document.",
+  requirements: [],
+  is_remote: true,
+  location_name: null,
+  lat: null,
+  lng: null,
+  dropoff_name: null,
+  estimated_minutes: 60,
+  deadline_type: "asap",
+  deadline_at: null,
+  accept_mode: "apply",
+};

@@ -72,9 +72,10 @@ describe("a task from acceptance to payment", () => {
     expect([first, second].find((reply) => reply.status === 409)?.body.message).toBe("Someone else has already accepted this task.");
   });
 
-  it("sends an empty note as no note", async () => {
+  it("sends an empty note as no note, and refuses a note of invisible characters", async () => {
     const task = seeded("ben", "ASSIGNED");
     await act("ada", task, "start");
+    expect((await act("ada", task, "submit", { note: "\u2060\u200D" })).status).toBe(422);
     expect((await act("ada", task, "submit", { note: "" })).body.data).toMatchObject({ status: "SUBMITTED", submission_note: null });
   });
 });
@@ -140,6 +141,8 @@ describe("applying and hiring", () => {
     ["an eta that is not whole", { message: "Hi", eta_minutes: 12.5 }, 422],
     ["an eta of text", { message: "Hi", eta_minutes: "60" }, 422],
     ["a message over 300 characters", { message: "x".repeat(301), eta_minutes: 60 }, 422],
+    ["a message of 300 emoji, 600 UTF-16 units", { message: "🙂".repeat(300), eta_minutes: 60 }, 200],
+    ["a message of zero-width spaces only", { message: "\u200B\u200B\u200B", eta_minutes: 60 }, 422],
   ])("applies with %s: %s", async (_name, json, status) => {
     const reply = await act("tunde@example.com", seeded("ada", "PUBLISHED", "apply"), "apply", json);
     expect(reply.status).toBe(status);
@@ -195,6 +198,8 @@ describe("who may do what, and when", () => {
     const short = await act("ben", task, "dispute", { reason: "refused_payment", details: "Too short" });
     expect(short.status).toBe(422);
     expect(short.body.errors).toEqual({ details: "Tell us a little more: at least 20 characters." });
+    const invisible = await act("ben", task, "dispute", { reason: "refused_payment", details: "\u200B".repeat(30) });
+    expect(invisible.body.errors).toEqual({ details: "Tell us a little more: at least 20 characters." });
     const unknown = await act("ben", task, "dispute", { reason: "bored", details: "x".repeat(30) });
     expect(Object.keys(unknown.body.errors)).toEqual(["reason"]);
 

@@ -148,6 +148,12 @@ describe("POST /tasks", () => {
   const past = () => new Date(t.clock.now() - 60_000).toISOString();
   const tooLate = () => new Date(t.clock.now() + 40 * DAY).toISOString();
 
+  it("counts the title's length in characters, so 80 emoji are a title", async () => {
+    const reply = await post(await tokenFor("ada@example.com"), draft({ title: "🧹".repeat(80) }));
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.title).toBe("🧹".repeat(80));
+  });
+
   it.each<[string, () => Record<string, unknown>, string]>([
     ["an unknown service", () => ({ service_id: 99999 }), "service_id"],
     ["a service as text", () => ({ service_id: "601" }), "service_id"],
@@ -155,6 +161,11 @@ describe("POST /tasks", () => {
     ["an unknown repeat", () => ({ recurrence: "daily" }), "recurrence"],
     ["a four-letter title", () => ({ title: " Fix " }), "title"],
     ["an 81-letter title", () => ({ title: "x".repeat(81) }), "title"],
+    ["an 81-character title of emoji", () => ({ title: "🧹".repeat(81) }), "title"],
+    ["a title of zero-width spaces", () => ({ title: "\u200B".repeat(12) }), "title"],
+    ["instructions of fillers and direction marks", () => ({ description: "\u3164\u200E".repeat(20) }), "description"],
+    ["a requirement of invisible characters", () => ({ requirements: ["\u2060\uFEFF"] }), "requirements"],
+    ["a place name of no-break spaces", () => ({ location_name: "\u00A0\u2007" }), "location_name"],
     ["short instructions", () => ({ description: "Fix the tap." }), "description"],
     ["instructions over 1000 letters", () => ({ description: "x".repeat(1001) }), "description"],
     ["seven requirements", () => ({ requirements: ["a", "b", "c", "d", "e", "f", "g"] }), "requirements"],
