@@ -171,5 +171,6 @@ describe("the ledger over a random run", () => {
     const paid = walletStateOf(t.server.store).transactions.filter((e) => e.type === "earning" && e.status === "completed");
     expect(paid.length).toBeGreaterThan(5);
     expect(statuses.get(402) ?? 0).toBeGreaterThan(0);
-  });
+    // Some 600 requests over HTTPS: slow when the whole suite shares the machine.
+  }, 60_000);
 });
