@@ -4,6 +4,8 @@ import { connect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { authOf } from "./auth/state";
+import { controlsOf } from "./controls/state";
 import { BODY_LIMIT_BYTES } from "./http";
 import * as users from "./users/state";
 import * as ledger from "./wallet/ledger";
@@ -70,6 +72,80 @@ describe("request bodies", () => {
     const reply = await t.api("POST", "/auth/otp/request", { raw });
     expect(reply.status).toBe(422);
     expect(reply.body.errors.email).toBeDefined();
+  });
+});
+
+describe("what a page of another site could send", () => {
+  const ADA = JSON.stringify({ email: "ada@example.com" });
+
+  it.each<[string, string, string, string]>([
+    ["text/plain, as a cross-site form or fetch sends it", "POST", "/auth/otp/request", "text/plain"],
+    ["a urlencoded form", "POST", "/auth/otp/verify", "application/x-www-form-urlencoded"],
+    ["a multipart form", "POST", "/auth/otp/request", "multipart/form-data; boundary=x"],
+    ["no media type at all", "POST", "/auth/otp/request", ""],
+    ["JSON under another name", "POST", "/auth/otp/request", "application/json-seq"],
+    ["text/plain to a test control", "POST", "/__test/reset", "text/plain"],
+  ])("refuses %s with 415 before reading it", async (_case, method, path, type) => {
+    const target = path.startsWith("/__test") ? path : `/api/v1${path}`;
+    const reply = await t.call(method, target, { raw: ADA, headers: { "Content-Type": type } });
+    expect(reply.status).toBe(415);
+    expect(reply.body).toEqual({ status: false, message: "Send the body as JSON, with Content-Type: application/json." });
+    expect(reply.headers.connection).toBe("close");
+    expect(authOf(t.server.store).otps.size).toBe(0);
+  });
+
+  it.each(["application/json", "application/json; charset=utf-8", "Application/JSON ; charset=UTF-8"])("takes a body sent as %s", async (type) => {
+    const reply = await t.api("POST", "/auth/otp/request", { raw: ADA, headers: { "Content-Type": type } });
+    expect(reply.status).toBe(200);
+  });
+
+  it("takes a body-less POST without a media type", async () => {
+    const { token } = await t.signIn("ada@example.com");
+    const reply = await t.api("POST", "/auth/logout", { token, headers: { "Content-Length": "0" } });
+    expect(reply.status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["an Origin of another site", { Origin: "https://evil.test" }],
+    ["an Origin of another local port", { Origin: "https://localhost:1" }],
+    ["a browser's cross-site fetch", { "Sec-Fetch-Site": "cross-site" }],
+  ])("keeps the test controls from %s", async (_case, headers) => {
+    await t.signIn("kept@example.com");
+    for (const [method, path, json] of [["POST", "/__test/reset", {}], ["POST", "/__test/fault", { path: "/me", kind: "status" }], ["GET", "/__test/requests", undefined]] as const) {
+      const reply = await t.call(method, path, { json, headers });
+      expect([path, reply.status]).toEqual([path, 403]);
+    }
+    expect(users.userByEmail(t.server.store, "kept@example.com")).toBeDefined();
+    expect(controlsOf(t.server.store).faults).toEqual([]);
+  });
+
+  it("answers the test controls from their own origin and from a test process", async () => {
+    const own = `https://127.0.0.1:${t.server.port}`;
+    expect((await t.call("POST", "/__test/reset", { json: {}, headers: { Origin: own, Host: `127.0.0.1:${t.server.port}` } })).status).toBe(200);
+    expect((await t.call("POST", "/__test/reset", { json: {} })).status).toBe(200);
+  });
+
+  it("ends the connection instead of reading a body it will not use", async () => {
+    const raw = JSON.stringify({ title: "x".repeat(200_000) });
+    const unauthorised = await t.api("POST", "/tasks", { raw });
+    expect([unauthorised.status, unauthorised.headers.connection]).toEqual([401, "close"]);
+    const tooLarge = await t.api("POST", "/auth/otp/request", { raw: JSON.stringify({ email: "x".repeat(BODY_LIMIT_BYTES) }) });
+    expect([tooLarge.status, tooLarge.headers.connection]).toEqual([413, "close"]);
+  });
+});
+
+describe("query keys", () => {
+  it.each([
+    ["/wallet/transactions?page=1&page=2", "page"],
+    ["/tasks?q=tap&q=sink", "q"],
+    ["/me/tasks?role=worker&scope=active&role=poster", "role"],
+    ["/me?x=1&x=1", "x"],
+    ["/countries?lang=en&lang=fr", "lang"],
+  ])("a key sent twice is refused on every route: %s", async (path, key) => {
+    const { token } = await t.signIn("ada@example.com");
+    const reply = await t.api("GET", path, { token });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual({ [key]: `Send ${key} once.` });
   });
 });
 

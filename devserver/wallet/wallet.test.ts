@@ -1,4 +1,4 @@
-import { requestOrigin } from "./routes";
+import { requestOrigin } from "../http";
 import { checkoutPageHtml } from "./checkout";
 import { HELD_STATUSES } from "../tasks/seed";
 import { tasksOf } from "../tasks/state";
