@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { request } from "node:https";
 import { connect } from "node:tls";
 import { tmpdir } from "node:os";
@@ -21,6 +22,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, "index.html"), "<!DOCTYPE html><title>Merovi</title>");
   writeFileSync(join(dist, "_expo", "static", "js", "app.js"), "console.log('app');");
   writeFileSync(join(root, "secret.txt"), "outside the build");
+  mkdirSync(join(root, "private"));
+  writeFileSync(join(root, "private", "key.pem"), "outside the build");
+  writeFileSync(join(dist, ".env"), "outside the build");
+  mkdirSync(join(dist, ".cache"));
+  writeFileSync(join(dist, ".cache", "app.js"), "outside the build");
+  symlinkSync(join(root, "secret.txt"), join(dist, "secret.txt"));
+  symlinkSync(join(root, "private"), join(dist, "private"));
+  symlinkSync(join(dist, "_expo", "static", "js", "app.js"), join(dist, "same.js"));
   t = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -269,12 +278,36 @@ describe("web build", () => {
     ["GET", "/%2e%2e/secret.txt", {}, 404, null, null],
     ["POST", "/", html, 405, null, null],
     ["HEAD", "/", html, 200, /^text\/html/, ""],
+    ["GET", "/secret.txt", {}, 404, null, null],
+    ["GET", "/secret", html, 200, /^text\/html/, "<!DOCTYPE html><title>Merovi</title>"],
+    ["GET", "/private/key.pem", {}, 404, null, null],
+    ["GET", "/.env", {}, 404, null, null],
+    ["GET", "/.cache/app.js", {}, 404, null, null],
+    ["GET", "/%2ecache/app.js", {}, 404, null, null],
+    ["GET", "/same.js", {}, 200, /^text\/javascript/, "console.log('app');"],
   ])("%s %s answers %i", async (method, path, headers, status, type, text) => {
     const reply = await t.call(method, path, { headers });
     expect(reply.status).toBe(status);
     if (type) expect(reply.headers["content-type"]).toMatch(type);
     if (text !== null) expect(reply.text).toBe(text);
     expect(reply.text).not.toContain("outside the build");
+  });
+
+  it("sends the app's page with the headers of a production host, and its inline scripts pinned", async () => {
+    writeFileSync(join(dist, "styled.html"), "<!DOCTYPE html><script>window.x=1</script><script src=\"/a.js\"></script><title>Merovi</title>");
+    for (const path of ["/", "/tasks/12", "/styled"]) {
+      const reply = await t.call("GET", path, { headers: html });
+      const policy = String(reply.headers["content-security-policy"]);
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toMatch(/script-src 'self'[^;]*;/);
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+      expect(reply.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    }
+    const styled = String((await t.call("GET", "/styled", { headers: html })).headers["content-security-policy"]);
+    expect(styled).toContain(`script-src 'self' 'sha256-${createHash("sha256").update("window.x=1").digest("base64")}';`);
+    expect((await t.call("GET", "/_expo/static/js/app.js")).headers["content-security-policy"]).toBeUndefined();
   });
 
   it.each([["/"], ["/login"], ["/_expo/static/js/app.js"]])("without a build, %s is a plain 503 that says what to run", async (path) => {
