@@ -7,9 +7,16 @@ export function areaName(place: PlaceRecord): string {
   return place.kind === "suburb" ? `${place.name}, ${place.city}` : place.name;
 }
 
+const byCountry = new Map<string, readonly PlaceRecord[]>();
+
 function placesIn(country: string): readonly PlaceRecord[] {
   const code = country.toLowerCase();
-  return places.filter((p) => p.countryCode === code);
+  let list = byCountry.get(code);
+  if (!list) {
+    list = places.filter((p) => p.countryCode === code);
+    byCountry.set(code, list);
+  }
+  return list;
 }
 
 /** The known place of a market nearest to a position. */

@@ -42,7 +42,21 @@ function exactPlace(task: TaskRecord): TaskPlace {
  * The place as anyone but the poster and the worker sees it: the position to about a kilometre
  * and the names of the areas, never the address the poster typed.
  */
+// A task's place never changes once posted, so its public form is worked out once.
+const publicPlaces = new WeakMap<TaskRecord, { from: TaskPlace; shown: TaskPlace }>();
+
 export function publicPlace(task: TaskRecord): TaskPlace {
+  const known = publicPlaces.get(task);
+  const exact = exactPlace(task);
+  if (known && known.from.lat === exact.lat && known.from.lng === exact.lng && known.from.locationName === exact.locationName && known.from.dropoffName === exact.dropoffName) {
+    return known.shown;
+  }
+  const shown = hidePlace(task);
+  publicPlaces.set(task, { from: exact, shown });
+  return shown;
+}
+
+function hidePlace(task: TaskRecord): TaskPlace {
   if (task.lat === null || task.lng === null) return { lat: null, lng: null, locationName: null, dropoffName: null };
   const rounded = roundedPoint(task.lat, task.lng);
   const area = nearestPlace(task.country, task.lat, task.lng);
@@ -84,14 +98,24 @@ export function applicationJson(store: Store, application: ApplicationRecord, ta
   };
 }
 
-/** The viewer's chance of getting an open task: skill, distance, competition and track record. */
-export function matchFor(task: TaskRecord, viewer: UserRecord, distanceKm: number | null, applicationsCount: number) {
+function matchFactors(task: TaskRecord, viewer: UserRecord, distanceKm: number | null, applicationsCount: number) {
   const skill = viewer.skillIds.includes(task.categoryId);
   const proximity = task.isRemote ? 18 : distanceKm === null ? 10 : Math.round(25 * Math.max(0, 1 - distanceKm / 25));
   const competition = Math.max(0, 20 - 4 * applicationsCount);
   const reputation = viewer.ratingCount === 0 ? 8 : Math.round((viewer.ratingAvg / 5) * 15);
   const reliability = viewer.completedTasks === 0 ? 6 : Math.round(viewer.completionRate / 10);
   const score = Math.min(100, Math.max(0, (skill ? 30 : 8) + proximity + competition + reputation + reliability));
+  return { score, skill, proximity, competition, reputation, reliability };
+}
+
+/** The match score alone, for ordering a feed without building every task's tips. */
+export function matchScore(task: TaskRecord, viewer: UserRecord, distanceKm: number | null, applicationsCount: number): number {
+  return matchFactors(task, viewer, distanceKm, applicationsCount).score;
+}
+
+/** The viewer's chance of getting an open task: skill, distance, competition and track record. */
+export function matchFor(task: TaskRecord, viewer: UserRecord, distanceKm: number | null, applicationsCount: number) {
+  const { score, skill, proximity, competition, reputation, reliability } = matchFactors(task, viewer, distanceKm, applicationsCount);
   const tips: string[] = [];
   const category = findCategory(task.categoryId);
   if (!skill && category) tips.push(`Add ${category.name} to your skills to stand out.`);

@@ -5,10 +5,10 @@ import { marketOf } from "../markets/markets";
 import { queryDecimal, queryText, queryValue, queryWhole } from "../shared/query";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
-import { applicationJson, isParty, matchFor, publicPlace, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
+import { applicationJson, isParty, matchScore, publicPlace, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
 import type { TaskRecord, TaskStatusValue } from "./records";
 import { categorySlugOf } from "./seed";
-import { applicationsOf, openTasksIn, taskById, tasksOfParty } from "./state";
+import { applicationsOf, cachedFeed, openTasksIn, taskById, tasksOfParty } from "./state";
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -96,9 +96,6 @@ export function matchesSearch(task: TaskRecord, q: string): boolean {
   return task.title.toLowerCase().includes(needle) || task.description.toLowerCase().includes(needle);
 }
 
-function byNewest(a: TaskRecord, b: TaskRecord): number {
-  return b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
-}
 
 /** The open tasks of the viewer's market that one query selects, in the feed's order. */
 export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): { task: TaskRecord; distanceKm: number | null }[] {
@@ -109,7 +106,7 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
   const centre = query.centre ?? (query.filter === "nearby" ? { lat: market.defaultCity.lat, lng: market.defaultCity.lng } : null);
   const radius = query.radiusKm ?? (query.filter === "nearby" ? NEARBY_RADIUS_KM : undefined);
 
-  const rows: { task: TaskRecord; distanceKm: number | null; score: number }[] = [];
+  const rows: { task: TaskRecord; distanceKm: number | null; score: number; postedAt: number }[] = [];
   for (const task of openTasksIn(store, market.code)) {
     if (task.status !== "PUBLISHED" || task.country !== market.code || task.posterId === viewer.id) continue;
     if (query.filter === "online" && !task.isRemote) continue;
@@ -124,25 +121,37 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
     const distanceKm = taskDistanceKm(task, centre, publicPlace(task));
     // Online tasks are always in range; an in-person task needs a known distance inside the radius.
     if (radius !== undefined && centre && !task.isRemote && (distanceKm === null || distanceKm > radius)) continue;
-    const score = query.filter === undefined ? matchFor(task, viewer, distanceKm, applicationsOf(store, task.id).length).score : 0;
-    rows.push({ task, distanceKm, score });
+    const score = query.filter === undefined ? matchScore(task, viewer, distanceKm, applicationsOf(store, task.id).length) : 0;
+    rows.push({ task, distanceKm, score, postedAt: Date.parse(task.createdAt) });
   }
 
+  // Numbers only in the comparisons: a large feed sorts in one pass of cheap steps.
+  type Row = (typeof rows)[number];
+  const newest = (a: Row, b: Row) => b.postedAt - a.postedAt || b.task.id - a.task.id;
   if (query.filter === "nearby") {
     rows.sort((a, b) => (a.distanceKm ?? Infinity) - (b.distanceKm ?? Infinity) || a.task.id - b.task.id);
   } else if (query.filter === "today") {
-    rows.sort((a, b) => Number(b.task.urgency === "high") - Number(a.task.urgency === "high") || byNewest(a.task, b.task));
+    rows.sort((a, b) => Number(b.task.urgency === "high") - Number(a.task.urgency === "high") || newest(a, b));
   } else if (query.filter === "online") {
-    rows.sort((a, b) => byNewest(a.task, b.task));
+    rows.sort(newest);
   } else {
-    rows.sort((a, b) => b.score - a.score || byNewest(a.task, b.task));
+    rows.sort((a, b) => b.score - a.score || newest(a, b));
   }
   return rows;
 }
 
+/** Everything of the viewer and the day that decides what a feed holds and its order. */
+function feedKey(store: Store, viewer: UserRecord, query: TaskQuery): string {
+  const { page: _page, perPage: _perPage, ...selection } = query;
+  const day = Math.floor(store.now() / 86_400_000);
+  const { id, country, skillIds, ratingAvg, ratingCount, completedTasks, completionRate, verification } = viewer;
+  return JSON.stringify([day, id, country, skillIds, ratingAvg, ratingCount, completedTasks, completionRate, verification.identity, selection]);
+}
+
 function listTasks(ctx: UserContext) {
   const query = readTaskQuery(ctx.query);
-  const rows = selectFeed(ctx.store, ctx.user, query);
+  const country = marketOf(ctx.user.country).code;
+  const rows = cachedFeed(ctx.store, country, feedKey(ctx.store, ctx.user, query), () => selectFeed(ctx.store, ctx.user, query));
   const start = (query.page - 1) * query.perPage;
   const slice = start < rows.length ? rows.slice(start, start + query.perPage) : [];
   const centre = query.centre;

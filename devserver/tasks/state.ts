@@ -16,6 +16,10 @@ export interface TasksState {
   openByMarket: Map<string, Set<TaskRecord>>;
   /** The tasks each user posted or works. */
   byParty: Map<number, Set<TaskRecord>>;
+  /** Per market, goes up with every change a feed could show: a task added, a status or worker changed, an application. */
+  versions: Map<string, number>;
+  /** Feeds already worked out, by viewer and query, good while their market's version stands. */
+  feeds: Map<string, { version: number; rows: unknown[] }>;
 }
 
 export const tasksState: StoreSlice<TasksState> = {
@@ -30,6 +34,8 @@ export const tasksState: StoreSlice<TasksState> = {
     nextApplicationId: 1,
     openByMarket: new Map(),
     byParty: new Map(),
+    versions: new Map(),
+    feeds: new Map(),
   }),
 };
 
@@ -39,6 +45,10 @@ export function tasksOf(store: Store): TasksState {
 
 export function taskById(store: Store, id: number): TaskRecord | undefined {
   return tasksOf(store).tasks.get(id);
+}
+
+function touch(state: TasksState, country: string): void {
+  state.versions.set(country, (state.versions.get(country) ?? 0) + 1);
 }
 
 function indexOpen(state: TasksState, task: TaskRecord, status: TaskStatusValue): void {
@@ -78,6 +88,7 @@ export function addTask(store: Store, task: TaskRecord): TaskRecord {
     set: (value: TaskStatusValue) => {
       status = value;
       indexOpen(state, task, value);
+      touch(state, task.country);
     },
   });
   Object.defineProperty(task, "workerId", {
@@ -87,6 +98,7 @@ export function addTask(store: Store, task: TaskRecord): TaskRecord {
       indexParty(state, task, workerId, false);
       workerId = value;
       indexParty(state, task, value, true);
+      touch(state, task.country);
     },
   });
   state.tasks.set(task.id, task);
@@ -94,6 +106,7 @@ export function addTask(store: Store, task: TaskRecord): TaskRecord {
   indexParty(state, task, task.posterId, true);
   indexParty(state, task, workerId, true);
   state.nextTaskId = Math.max(state.nextTaskId, task.id + 1);
+  touch(state, task.country);
   return task;
 }
 
@@ -116,6 +129,8 @@ export function addApplication(store: Store, application: ApplicationRecord): Ap
   list.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id - b.id);
   state.applicationsByTask.set(application.taskId, list);
   state.nextApplicationId = Math.max(state.nextApplicationId, application.id + 1);
+  const task = state.tasks.get(application.taskId);
+  if (task) touch(state, task.country);
   return application;
 }
 
@@ -132,4 +147,22 @@ export function addRating(store: Store, rating: RatingRecord): void {
 
 export function hasRated(store: Store, taskId: number, raterId: number): boolean {
   return tasksOf(store).rated.has(`${taskId}:${raterId}`);
+}
+
+const FEEDS_KEPT = 64;
+
+/**
+ * A feed worked out once and paged from then on, until anything it shows changes: the
+ * next page of a large feed costs a slice, not another pass over every open task.
+ */
+export function cachedFeed<R>(store: Store, country: string, key: string, build: () => R[]): R[] {
+  const state = tasksOf(store);
+  const version = state.versions.get(country) ?? 0;
+  const known = state.feeds.get(key);
+  if (known && known.version === version) return known.rows as R[];
+  const rows = build();
+  state.feeds.delete(key);
+  state.feeds.set(key, { version, rows });
+  if (state.feeds.size > FEEDS_KEPT) state.feeds.delete(state.feeds.keys().next().value as string);
+  return rows;
 }
