@@ -14,9 +14,7 @@ export function tidy(text: string): string {
 }
 
 export function textLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return Array.from(text).length;
 }
 
 /** The tidied text of a body value, or null when the value is not text. */

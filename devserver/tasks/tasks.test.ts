@@ -2,13 +2,12 @@ import { catalogJson } from "../markets/catalog";
 import { MARKETS, marketOf } from "../markets/markets";
 import { places } from "../markets/places";
 import { haversineKm } from "../shared/geo";
-import { userByEmail } from "../users/state";
-import type { TaskRecord } from "./records";
-import { allUsers } from "../users/state";
+import { startTestServer, type TestServer } from "../test-support";
+import { allUsers, userByEmail } from "../users/state";
 import { balanceOf } from "../wallet/ledger";
+import type { TaskRecord } from "./records";
 import { HELD_STATUSES, MAX_TASKS_IN_STORE } from "./seed";
 import { addTask, tasksOf, tasksState } from "./state";
-import { startTestServer, type TestServer } from "../test-support";
 
 let t: TestServer;
 
