@@ -265,9 +265,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
       trace.note = error instanceof Error ? `${error.name}: ${error.message}` : "handler failed";
       reply = failure(500, "Something went wrong on the server.");
     }
-    // A body left unread is not drained: the connection ends with the answer.
-    const unread = hasBody(req.headers) && !req.complete;
-    sendJson(res, reply.status, reply.body, { ...headers, ...reply.headers, ...(unread ? { Connection: "close" } : {}) });
+    // A body read to its end leaves the connection open for the next request.
+    if (req.complete) res.removeHeader("Connection");
+    sendJson(res, reply.status, reply.body, { ...headers, ...reply.headers });
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, trace: Trace): Promise<void> {
@@ -297,8 +297,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
     const origin = req.headers.origin;
     const site = req.headers["sec-fetch-site"];
     if ((typeof origin === "string" && origin !== requestOrigin(req.headers)) || site === "cross-site" || site === "same-site") {
-      const unread = hasBody(req.headers) ? { Connection: "close" } : undefined;
-      sendJson(res, 403, failure(403, "Test controls answer only their own origin.").body, unread);
+      sendJson(res, 403, failure(403, "Test controls answer only their own origin.").body);
       return;
     }
     await answer(controls, req, res, { path, query }, null, trace);
@@ -316,6 +315,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
       log(`${method} ${target?.path ?? "-"} ${status || "dropped"} ${ms}ms${trace.note ? ` (${trace.note})` : ""}`);
     });
 
+    // Whatever answers a request with a body it does not read, the connection ends with the
+    // answer rather than draining an upload nobody asked for.
+    if (hasBody(req.headers)) res.setHeader("Connection", "close");
     if (!target) {
       sendText(res, 400, "Bad request\n");
       return;

@@ -140,6 +140,13 @@ describe("what a page of another site could send", () => {
     expect([unauthorised.status, unauthorised.headers.connection]).toEqual([401, "close"]);
     const tooLarge = await t.api("POST", "/auth/otp/request", { raw: JSON.stringify({ email: "x".repeat(BODY_LIMIT_BYTES) }) });
     expect([tooLarge.status, tooLarge.headers.connection]).toEqual([413, "close"]);
+    const nowhere = await t.api("POST", "/nowhere", { raw });
+    expect([nowhere.status, nowhere.headers.connection]).toEqual([404, "close"]);
+    const page = await t.call("POST", "/", { raw, headers: { "Content-Type": "text/plain" } });
+    expect([page.status, page.headers.connection]).toEqual([405, "close"]);
+    const read = await t.api("POST", "/auth/otp/request", { json: { email: "ada@example.com" }, headers: { Connection: "keep-alive" } });
+    expect(read.status).toBe(200);
+    expect(read.headers.connection).not.toBe("close");
   });
 });
 
