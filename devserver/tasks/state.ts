@@ -110,6 +110,11 @@ export function addTask(store: Store, task: TaskRecord): TaskRecord {
   return task;
 }
 
+/** Tells the feeds that a task changed in a way they show (its budget, place or words): their pages are worked out again. */
+export function taskChanged(store: Store, task: TaskRecord): void {
+  touch(tasksOf(store), task.country);
+}
+
 /** The open tasks of one market, in no order. */
 export function openTasksIn(store: Store, country: string): ReadonlySet<TaskRecord> {
   return tasksOf(store).openByMarket.get(country) ?? new Set();
