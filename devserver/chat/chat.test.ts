@@ -57,11 +57,13 @@ describe("task chat", () => {
   });
 
   it.each([
-    ["someone who is neither poster nor worker", "chinedu.eze", false, 403, CHAT_PARTIES_ONLY],
-    ["a task that does not exist", "ada", true, 404, "Task not found"],
-  ])("refuses %s, reading and writing", async (_case, who, missing, status, message) => {
+    ["a visitor on an open task", "chinedu.eze", "open", 403, CHAT_PARTIES_ONLY],
+    ["a visitor on a task that is no longer open", "chinedu.eze", "taken", 404, "Task not found"],
+    ["a task that does not exist", "ada", "missing", 404, "Task not found"],
+  ])("refuses %s, reading and writing", async (_case, who, which, status, message) => {
     const token = await tokenFor(who);
-    const id = missing ? 999_999 : adasSubmittedTask().id;
+    const open = [...tasksOf(store()).tasks.values()].find((c) => c.posterId === 1 && c.status === "PUBLISHED");
+    const id = which === "missing" ? 999_999 : which === "open" ? open!.id : adasSubmittedTask().id;
     for (const reply of [
       await t.api("GET", `/tasks/${id}/messages`, { token }),
       await t.api("POST", `/tasks/${id}/messages`, { token, json: { body: "Hello" } }),
