@@ -11,6 +11,7 @@ import { registerTaskActionRoutes } from "./api/task-actions";
 import { registerTaskCreateRoutes } from "./api/task-create";
 import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
 import { registerWalletRoutes } from "./api/wallet";
+import { registerRideRoutes, registerRideTestControls } from "./rides/routes";
 import { serveCheckout } from "./checkout";
 import { loadOrCreateCertificate, type TlsMaterial } from "./cert";
 import { systemClock, type Clock } from "./clock";
@@ -143,9 +144,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerTaskCreateRoutes(api);
   registerTaskActionRoutes(api);
   registerWalletRoutes(api);
+  registerRideRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
   registerTaskTestControls(controls);
+  registerRideTestControls(controls);
 
   let server: Server | null = null;
   let tls: TlsMaterial | null = null;

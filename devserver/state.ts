@@ -5,6 +5,7 @@ import type { Clock } from "./clock";
 import { findCategory, categoryJson } from "./data/catalog";
 import { marketOf } from "./data/markets";
 import { seedTaskWorld, type ApplicationRecord, type RatingRecord, type TaskRecord } from "./data/tasks";
+import { createRidesState, type RidesState } from "./rides/records";
 
 export interface Verification {
   phone: boolean;
@@ -153,6 +154,7 @@ export class Store {
   applications = new Map<number, ApplicationRecord>();
   /** Who rated which task; one rating per task and rater. */
   ratings: RatingRecord[] = [];
+  rides: RidesState = createRidesState();
   nextTaskId = 1;
   nextApplicationId = 1;
   private nextUserId = 1;
@@ -172,6 +174,7 @@ export class Store {
     this.tasks = new Map(world.tasks.map((t) => [t.id, t]));
     this.applications = new Map(world.applications.map((a) => [a.id, a]));
     this.ratings = world.ratings;
+    this.rides = createRidesState();
     this.nextTaskId = Math.max(0, ...world.tasks.map((t) => t.id)) + 1;
     this.nextApplicationId = Math.max(0, ...world.applications.map((a) => a.id)) + 1;
     this.otps.clear();
