@@ -1,7 +1,7 @@
 import { ApiClient } from "@/core/net/api-client";
 import { ApiException } from "@/core/net/api-exception";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import type { HttpRequestBody } from "@/core/platform/http-transport.types";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import type { HttpRequestBody } from "@/core/platform/http-transport/http-transport.types";
 
 import { RidesRepository } from "./rides-api";
 

@@ -2,9 +2,9 @@ import { isJsonObject, readStrictList, type JsonMap } from "@/core/models/json";
 import { Place } from "@/core/models/place";
 import { readCurrentUser, type CurrentUser } from "@/core/models/user";
 import type { ApiClient } from "@/core/net/api-client";
-import type { MultipartFile } from "@/core/platform/http-transport.types";
-import { photoFilePart } from "@/core/platform/image-picker.shared";
-import type { PickedPhoto } from "@/core/platform/image-picker.types";
+import type { MultipartFile } from "@/core/platform/http-transport/http-transport.types";
+import { photoFilePart } from "@/core/platform/image-picker/image-picker.shared";
+import type { PickedPhoto } from "@/core/platform/image-picker/image-picker.types";
 
 import {
   readDriverProfile,

@@ -1,6 +1,4 @@
-import { QueryObserver } from "@tanstack/react-query";
-
-import { createQueryClient } from "@/app/container";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
 
 import { readRide, type Ride } from "./ride-records";
 import { activeRideProvider, activeRideRefreshMs } from "./rides-queries";
@@ -10,7 +8,8 @@ function rideWith(status: string): Ride {
 }
 
 function watch(answers: (Ride | null | Error)[]) {
-  const queryClient = createQueryClient();
+  // As the app's cache: no retries, data fresh until invalidated.
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   const fetchActiveRide = jest.fn(async () => {
     const next = answers.length > 1 ? answers.shift() : answers[0];
     if (next instanceof Error) throw next;

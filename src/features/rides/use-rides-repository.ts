@@ -1,4 +1,4 @@
-import { useApiService } from "@/app/container";
+import { useApiService } from "@/core/services/core-services";
 
 import type { RidesRepository } from "./rides-api";
 import { ridesRepositoryProvider } from "./rides-queries";

@@ -1,14 +1,14 @@
 import { act } from "@testing-library/react-native";
 
 import { fakeFrameClock } from "@/core/platform/frame-clock/frame-clock.fake";
-import { lastFakeMap } from "@/core/platform/map-view.fake";
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
+import { lastFakeMap } from "@/core/platform/map-view/map-view.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { renderWithKit } from "@/core/ui/testing/render-with-kit";
 
 import { LiveTripMap, type LiveTripMapProps } from "./live-trip-map";
 import { glideMs, greyTileMatrix } from "./trip-map-geometry";
 
-jest.mock("@/core/platform/map-view", () => require("@/core/platform/map-view.fake"));
+jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 jest.mock("@/core/platform/frame-clock/frame-clock", () => require("@/core/platform/frame-clock/frame-clock.fake"));
 
 const pickup = { lat: 6.5095, lng: 3.3711 };

@@ -1,13 +1,13 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
 import { osmTileLayer } from "@/core/location/map-services";
 import { Countries } from "@/core/market/countries";
 import { defaultCity } from "@/core/market/market-rules";
 import type { LatLng } from "@/core/models/place";
 import { frameClock } from "@/core/platform/frame-clock/frame-clock";
-import { MapMarker, MapPolyline, MapView, type CameraMoveInfo, type MapCamera, type MapViewHandle } from "@/core/platform/map-view";
+import { MapMarker, MapPolyline, MapView, type CameraMoveInfo, type MapCamera, type MapViewHandle } from "@/core/platform/map-view/map-view";
+import { useCoreServices } from "@/core/services/core-services";
 import { AppText } from "@/core/ui/app-text";
 
 import { DriverLocation, type VehicleType } from "../ride-records";
@@ -60,7 +60,7 @@ export function LiveTripMap({
   bottomPadding = 0,
   topPadding = 0,
 }: LiveTripMapProps) {
-  const { config, reducedMotion } = useAppContainer();
+  const { config, reducedMotion } = useCoreServices();
   const tiles = useMemo(() => osmTileLayer(config.mapTileUrl), [config.mapTileUrl]);
   const map = useRef<MapViewHandle>(null);
   const mapReady = useRef(false);

@@ -1,7 +1,7 @@
 import { haversineKm, nearestPointIndex } from "@/core/location/map-services";
 import type { LatLng } from "@/core/models/place";
-import { boundsOf, worldY } from "@/core/platform/map-view-geometry";
-import type { ColorMatrix, MapBounds, MapPadding } from "@/core/platform/map-view.types";
+import { boundsOf, worldY } from "@/core/platform/map-view/map-view-geometry";
+import type { ColorMatrix, MapBounds, MapPadding } from "@/core/platform/map-view/map-view.types";
 
 // The live trip map's sums, kept apart from the view so each step can be checked with fixed
 // numbers: bearings, the driver's glide along the road, route trimming and the camera rules.

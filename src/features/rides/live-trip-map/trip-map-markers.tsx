@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
-import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
+import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 
 export const pulseMs = 2_000;
 const primary = "#1D4ED8";

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
 import Svg, { Circle, Defs, Ellipse, FeGaussianBlur, Filter, G, Line, Path, Rect } from "react-native-svg";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { useSvgId } from "@/core/ui/use-svg-id";
 
 import type { VehicleType } from "../ride-records";
