@@ -102,6 +102,9 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf820: { set: "material", name: "info-outline" },
   0xf00a0: { set: "material", name: "play-arrow" },
   0xf6b8: { set: "material", name: "engineering" },
+  // Rides.
+  0xe57b: { set: "material", name: "trip-origin" },
+  0xe0cd: { set: "material", name: "phone" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

@@ -13,3 +13,8 @@ export {
   ridesRepositoryProvider,
 } from "./rides-queries";
 export { useRidesRepository } from "./use-rides-repository";
+export { LiveTripMap, type LiveTripMapProps } from "./live-trip-map/live-trip-map";
+export { VehicleIcon } from "./live-trip-map/vehicle-icon";
+export { bearingDegrees } from "./live-trip-map/trip-map-geometry";
+export { RideRequestScreen } from "./request/ride-request-screen";
+export { rideKindFrom, type RideKind } from "./request/ride-request-rules";
