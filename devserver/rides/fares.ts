@@ -1,5 +1,5 @@
 /** Fares and vehicle options: per vehicle type, scaled to each market's currency. */
-import type { Market, VehicleType } from "../data/markets";
+import type { Market, VehicleType } from "../markets/markets";
 
 export const VEHICLE_TYPES: readonly VehicleType[] = ["car", "keke", "okada", "bicycle", "walker"];
 export const RIDE_KINDS = ["passenger", "delivery"] as const;

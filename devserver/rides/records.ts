@@ -1,10 +1,13 @@
 /** The rides slice's records and state, and each ride as one viewer may see it. */
 import { randomInt } from "node:crypto";
 
-import type { VehicleType } from "../data/markets";
 import type { LngLat } from "../maps";
-import type { Store, UserRecord } from "../state";
+import type { VehicleType } from "../markets/markets";
+import type { Store } from "../store";
+import type { UserRecord } from "../users/records";
+import { userById } from "../users/state";
 import { pickupEtaMinutes, type RideKind } from "./fares";
+import { ridesOf } from "./state";
 
 export type RideStatus = "REQUESTED" | "ACCEPTED" | "ARRIVED" | "IN_TRIP" | "COMPLETED" | "CANCELLED";
 export const LIVE_STATUSES: readonly RideStatus[] = ["REQUESTED", "ACCEPTED", "ARRIVED", "IN_TRIP"];
@@ -52,16 +55,6 @@ export interface RideRecord {
   completedAt: string | null;
 }
 
-export interface RidesState {
-  rides: Map<number, RideRecord>;
-  nextRideId: number;
-}
-
-/** Nothing is seeded: every ride starts from a request. */
-export function createRidesState(): RidesState {
-  return { rides: new Map(), nextRideId: 1 };
-}
-
 export function isLive(ride: RideRecord): boolean {
   return LIVE_STATUSES.includes(ride.status);
 }
@@ -73,7 +66,7 @@ export function isParty(ride: RideRecord, userId: number): boolean {
 /** The user's live ride as rider or driver, the newest first. */
 export function liveRideOf(store: Store, userId: number): RideRecord | null {
   let found: RideRecord | null = null;
-  for (const ride of store.rides.rides.values()) {
+  for (const ride of ridesOf(store).rides.values()) {
     if (isParty(ride, userId) && isLive(ride) && (!found || ride.id > found.id)) found = ride;
   }
   return found;
@@ -110,8 +103,8 @@ function etaMinutes(ride: RideRecord): number | null {
  */
 export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
   const asDriver = ride.driverId === viewer.id;
-  const rider = store.users.get(ride.riderId);
-  const driver = ride.driverId === null ? undefined : store.users.get(ride.driverId);
+  const rider = userById(store, ride.riderId);
+  const driver = ride.driverId === null ? undefined : userById(store, ride.driverId);
   const other = asDriver ? rider : driver;
   const live = isLive(ride);
   return {

@@ -1,5 +1,6 @@
-import { marketOf } from "../data/markets";
-import { startTestServer, type TestServer } from "../test-support";
+import { marketOf } from "../markets/markets";
+import { setAvailable, startTestServer, type TestServer } from "../test-support";
+import { userByEmail } from "../users/state";
 import { fareFor, optionsFor } from "./fares";
 
 let t: TestServer;
@@ -135,7 +136,7 @@ describe("POST /rides", () => {
 
   it("asks a rider without a phone for one, refuses a bad one and stores a good one", async () => {
     const ben = await tokenFor("ben@example.com");
-    t.server.store.wallet(2).available = 20_000;
+    setAvailable(t.server.store, userByEmail(t.server.store, "ben@example.com")!.id, 20_000);
     const none = await t.api("POST", "/rides", { token: ben, json: passenger() });
     expect(none.status).toBe(422);
     expect(Object.keys(none.body.errors)).toEqual(["rider_phone"]);
@@ -175,7 +176,7 @@ describe("GET /rides/{id} and /rides/active", () => {
   async function rideWithDriver() {
     const ada = await tokenFor("ada@example.com");
     const ben = await tokenFor("ben@example.com");
-    t.server.store.users.get(2)!.phone = "+2348099998888";
+    userByEmail(t.server.store, "ben@example.com")!.phone = "+2348099998888";
     const ride = (await t.api("POST", "/rides", { token: ada, json: passenger() })).body.data;
     const moved = await t.call("POST", `/__test/rides/${ride.id}/progress`, {
       json: { driver: "ben@example.com", status: "ACCEPTED", lat: 6.52, lng: 3.37, heading: 12 },

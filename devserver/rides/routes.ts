@@ -1,9 +1,10 @@
 /** The rides API: fare estimates, requests with the fare held, and each ride for its own parties. */
-import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../data/markets";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
-import { InsufficientFundsError, hold } from "../ledger";
 import { roadRoute } from "../maps";
-import { moneyText } from "../api/task-create";
+import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
+import { moneyText } from "../shared/money";
+import { userByEmail } from "../users/state";
+import { InsufficientFundsError, hold } from "../wallet/ledger";
 import {
   MAX_TRIP_KM,
   MIN_TRIP_KM,
@@ -17,6 +18,7 @@ import {
   type RideKind,
 } from "./fares";
 import { isParty, liveRideOf, newPin, rideJson, type RidePlace, type RideRecord, type RideStatus } from "./records";
+import { ridesOf } from "./state";
 
 export const RIDE_NOT_FOUND = "Ride not found";
 export const LIVE_RIDE_EXISTS = "You already have a trip in progress. Finish or cancel it before you request another.";
@@ -169,10 +171,10 @@ function requestRide(ctx: UserContext) {
   const type = vehicleType as VehicleType;
   const checkedTrip = trip as Trip;
   const fare = fareFor(market, type, checkedTrip.distanceKm);
-  const state = ctx.store.rides;
+  const state = ridesOf(ctx.store);
   const id = state.nextRideId;
   try {
-    hold(ctx.store, ctx.user.id, fare, { description: `Fare held for trip #${id}` });
+    hold(ctx.store, ctx.user.id, fare, { description: `Fare held for trip #${id}`, rideId: id });
   } catch (error) {
     if (!(error instanceof InsufficientFundsError)) throw error;
     throw new ApiError(
@@ -209,7 +211,7 @@ function requestRide(ctx: UserContext) {
     route: checkedTrip.route,
     cancelReason: null,
     ratedBy: [],
-    createdAt: new Date(ctx.clock.now()).toISOString(),
+    createdAt: ctx.store.nowIso(),
     completedAt: null,
   };
   state.rides.set(id, ride);
@@ -219,7 +221,7 @@ function requestRide(ctx: UserContext) {
 /** Someone else's ride is as unknown as one that does not exist. */
 function rideFor(ctx: UserContext): RideRecord {
   const text = ctx.params.id ?? "";
-  const ride = /^\d{1,9}$/.test(text) ? ctx.store.rides.rides.get(Number(text)) : undefined;
+  const ride = /^\d{1,9}$/.test(text) ? ridesOf(ctx.store).rides.get(Number(text)) : undefined;
   if (!ride || !isParty(ride, ctx.user.id)) throw new ApiError(404, RIDE_NOT_FOUND);
   return ride;
 }
@@ -253,11 +255,11 @@ function progressRide(ctx: ApiContext) {
   const body = objectBody(ctx.body);
   const errors: FieldErrors = {};
   const text = ctx.params.id ?? "";
-  const ride = /^\d{1,9}$/.test(text) ? ctx.store.rides.rides.get(Number(text)) : undefined;
+  const ride = /^\d{1,9}$/.test(text) ? ridesOf(ctx.store).rides.get(Number(text)) : undefined;
   if (!ride) throw new ApiError(404, RIDE_NOT_FOUND);
   let driverId = ride.driverId;
   if (has(body, "driver")) {
-    const driver = typeof body.driver === "string" ? ctx.store.userByEmail(body.driver.trim().toLowerCase()) : undefined;
+    const driver = typeof body.driver === "string" ? userByEmail(ctx.store, body.driver.trim().toLowerCase()) : undefined;
     if (!driver || driver.id === ride.riderId) errors.driver = "driver must be the e-mail of another known user.";
     else driverId = driver.id;
   }
@@ -273,7 +275,7 @@ function progressRide(ctx: ApiContext) {
       lat: body.lat as number,
       lng: body.lng as number,
       heading: typeof body.heading === "number" ? body.heading : null,
-      updatedAt: new Date(ctx.clock.now()).toISOString(),
+      updatedAt: ctx.store.nowIso(),
     };
   }
   return ok({ id: ride.id, status: ride.status, route: ride.route.map(([lng, lat]) => ({ lat, lng })) }, "Ride moved on");
