@@ -75,6 +75,7 @@ describe("GET /rides/estimate", () => {
     ["a coordinate out of range", "/rides/estimate?pickup_lat=96&pickup_lng=3.3&dropoff_lat=6.6&dropoff_lng=3.3&kind=passenger", "pickup_lat"],
     ["a word for a number", "/rides/estimate?pickup_lat=NaN&pickup_lng=3.3&dropoff_lat=6.6&dropoff_lng=3.3&kind=passenger", "pickup_lat"],
     ["an unknown kind", estimatePath().replace("kind=passenger", "kind=cargo"), "kind"],
+    ["a coordinate sent twice", `${estimatePath()}&pickup_lat=6.6`, "pickup_lat"],
     ["the same place twice", estimatePath(yaba, yaba), "dropoff"],
     ["a trip across the continent", estimatePath(yaba, { name: "Nairobi", lat: -1.2864, lng: 36.8172 }), "dropoff"],
   ])("refuses %s with a field error", async (_name, path, field) => {

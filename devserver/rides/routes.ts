@@ -3,6 +3,7 @@ import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiCont
 import { roadRoute } from "../maps";
 import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
 import { moneyText } from "../shared/money";
+import { queryDecimal, queryValue } from "../shared/query";
 import { userByEmail } from "../users/state";
 import { InsufficientFundsError, hold } from "../wallet/ledger";
 import {
@@ -36,12 +37,12 @@ function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
-/** A query coordinate: plain decimal text within range. */
+/** A query coordinate, required: plain decimal text within range. */
 function queryCoordinate(query: URLSearchParams, key: string, limit: number, errors: FieldErrors): number {
-  const text = query.get(key)?.trim() ?? "";
-  const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-  if (!isCoordinate(value, limit)) errors[key] = `${key} must be a number from -${limit} to ${limit}.`;
-  return value;
+  const rule = `a number from -${limit} to ${limit}`;
+  const value = queryDecimal(query, key, errors, (n) => Math.abs(n) <= limit, rule);
+  if (value === undefined && !errors[key]) errors[key] = `${key} must be ${rule}.`;
+  return value ?? NaN;
 }
 
 function readPlace(value: unknown, key: string, errors: FieldErrors): RidePlace | null {
@@ -88,8 +89,8 @@ function estimate(ctx: UserContext) {
   const pickupLng = queryCoordinate(ctx.query, "pickup_lng", 180, errors);
   const dropoffLat = queryCoordinate(ctx.query, "dropoff_lat", 90, errors);
   const dropoffLng = queryCoordinate(ctx.query, "dropoff_lng", 180, errors);
-  const kind = ctx.query.get("kind");
-  if (!oneOf(RIDE_KINDS, kind)) errors.kind = "kind must be passenger or delivery.";
+  const kind = queryValue(ctx.query, "kind", errors);
+  if (!errors.kind && !oneOf(RIDE_KINDS, kind)) errors.kind = "kind must be passenger or delivery.";
   if (Object.keys(errors).length > 0) throw validationError(errors);
   const trip = tripBetween({ name: "pickup", lat: pickupLat, lng: pickupLng }, { name: "dropoff", lat: dropoffLat, lng: dropoffLng }, errors);
   if (!trip) throw validationError(errors);
