@@ -313,6 +313,20 @@ describe("requesting", () => {
     expect(deps.openRide).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["opens the live ride", readRide({ id: 44, status: "REQUESTED" }), 44, null],
+    ["says so when there is none", null, null, genericFailureMessage],
+  ])("after an answer without a ride id, %s", async (_name, live, opened, message) => {
+    const { controller, deps } = await ready();
+    deps.rides.requestRide.mockResolvedValueOnce(readRide({ status: "REQUESTED" }));
+    deps.rides.fetchActiveRide.mockResolvedValueOnce(live);
+    await controller.request();
+    if (opened === null) expect(deps.openRide).not.toHaveBeenCalled();
+    else expect(deps.openRide).toHaveBeenCalledWith(opened);
+    if (message === null) expect(deps.showError).not.toHaveBeenCalled();
+    else expect(deps.showError).toHaveBeenCalledWith(message);
+  });
+
   it("sends one request for two presses, and touches nothing once the page is gone", async () => {
     const { controller, deps, leave } = await ready();
     const answer = deferred<ReturnType<typeof readRide>>();

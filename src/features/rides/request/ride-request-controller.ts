@@ -259,7 +259,15 @@ export class RideRequestController {
     this.set({ requesting: false });
     if (phone !== undefined) void deps.refreshUser().catch(() => undefined);
     deps.onRequested();
-    deps.openRide(ride.id);
+    if (ride.id > 0) {
+      deps.openRide(ride.id);
+      return null;
+    }
+    // An answer without a usable id: the ride exists all the same, so open it as the live one.
+    const live = await deps.rides.fetchActiveRide().catch(() => null);
+    if (!deps.isAlive()) return null;
+    if (live && live.id > 0) deps.openRide(live.id);
+    else deps.showError(failureMessage(null));
     return null;
   }
 
