@@ -323,7 +323,7 @@ function RideOptionTile({ option, selected, onPress }: RideOptionTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#F2F2EF" },
+  page: { flex: 1, backgroundColor: kitColors.page },
   back: { position: "absolute", left: 16 },
   panel: {
     position: "absolute",
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   row: {
     height: 52,
     borderRadius: 14,
-    backgroundColor: "#EFEFEB",
+    backgroundColor: kitColors.chipGrey,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
