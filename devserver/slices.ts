@@ -10,8 +10,9 @@ import { meSlice } from "./me/slice";
 import { notificationsSlice } from "./notifications/slice";
 import { payoutsSlice } from "./payouts/slice";
 import type { Slice } from "./slice";
+import { ridesSlice } from "./rides/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, meSlice, notificationsSlice, payoutsSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice];

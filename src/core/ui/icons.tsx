@@ -121,6 +121,9 @@ const iconTable = {
   // Task map.
   radar: [0xf00d6, { set: "community", name: "radar" }],
   myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
+  // Rides.
+  tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
+  phone: [0xe0cd, { set: "material", name: "phone" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;
