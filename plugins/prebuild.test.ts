@@ -30,9 +30,14 @@ async function prebuild(settings: Record<string, string>): Promise<Generated> {
   for (const file of ["app.json", "app.config.ts", "package.json", "tsconfig.json"]) copyFileSync(join(root, file), join(dir, file));
   for (const folder of ["assets", "plugins", "modules"]) cpSync(join(root, folder), join(dir, folder), { recursive: true });
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", NODE_ENV: "development" };
-  delete env.API_BASE_URL;
-  delete env.API_CERT_PINS;
+  // Only the settings of the case: none of the build settings of the machine running the test.
+  const env: NodeJS.ProcessEnv = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(API_|FIREBASE_|GOOGLE_SERVICES_FILE$|MEROVI_)/.test(name))),
+    CI: "1",
+    EXPO_OFFLINE: "1",
+    EXPO_NO_TELEMETRY: "1",
+    NODE_ENV: "development",
+  };
   await run(process.execPath, [expoCli, "prebuild", "--platform", "android", "--no-install"], {
     cwd: dir,
     env: { ...env, ...settings },
