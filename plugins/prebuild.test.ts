@@ -20,6 +20,7 @@ interface Generated {
   manifest: string;
   settingsGradle: string;
   colors: string;
+  adaptiveIcon: string;
 }
 
 const made: string[] = [];
@@ -49,6 +50,7 @@ async function prebuild(settings: Record<string, string>): Promise<Generated> {
     manifest: read("app/src/main/AndroidManifest.xml"),
     settingsGradle: read("settings.gradle"),
     colors: read("app/src/main/res/values/colors.xml"),
+    adaptiveIcon: read("app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml"),
   };
 }
 
@@ -133,8 +135,10 @@ describe("the generated Android project", () => {
     ]);
   });
 
-  it("shows the splash on the page colour", () => {
+  it("shows the splash and the adaptive icon's background on the page colour", () => {
     expect(plain.colors).toMatch(/<color name="splashscreen_background">#F7F7F4<\/color>/i);
+    expect(plain.colors).toMatch(/<color name="iconBackground">#F7F7F4<\/color>/i);
+    expect(plain.adaptiveIcon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
   });
 
   it("leaves the pin module out and says nothing of pins without API_CERT_PINS", () => {
