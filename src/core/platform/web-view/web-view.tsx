@@ -36,10 +36,11 @@ export function WebView({
     [onShouldStartLoad, url],
   );
 
-  // Both events report the top frame only; the first load of `url` is ours again.
+  // Both events report the top frame only; the first load of `url` is ours again, and the
+  // blank page a view may show before it is not a navigation of the page.
   const underWay = useMemo(() => createFrameWatcher(url), [url]);
   const report = (reportedUrl: string, kind: WebViewLoadReport) => {
-    if (!onLoadUnderWay) return;
+    if (!onLoadUnderWay || reportedUrl === "about:blank") return;
     const judged = underWay(reportedUrl);
     if (judged !== null && !onLoadUnderWay(judged, kind)) native.current?.stopLoading();
   };
