@@ -9,6 +9,7 @@ import { registerMarketRoutes } from "./api/markets";
 import { registerMeRoutes } from "./api/me";
 import { registerTaskActionRoutes } from "./api/task-actions";
 import { registerTaskCreateRoutes } from "./api/task-create";
+import { registerTaskOutcomeControls, registerTaskOutcomeRoutes } from "./api/task-outcomes";
 import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
 import { registerWalletRoutes } from "./api/wallet";
 import { serveCheckout } from "./checkout";
@@ -142,10 +143,12 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerTaskRoutes(api);
   registerTaskCreateRoutes(api);
   registerTaskActionRoutes(api);
+  registerTaskOutcomeRoutes(api);
   registerWalletRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
   registerTaskTestControls(controls);
+  registerTaskOutcomeControls(controls);
 
   let server: Server | null = null;
   let tls: TlsMaterial | null = null;

@@ -11,6 +11,7 @@ import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserCon
 import { InsufficientFundsError, hold, refund, release, transactionsOf } from "../ledger";
 import type { Store } from "../state";
 import { moneyText } from "./task-create";
+import { recordDispute } from "./task-disputes";
 import { applicationJson, applicationsOf, taskJson, userPoint, visibleTask } from "./tasks";
 
 export const NOTE_MAX = 500;
@@ -67,6 +68,17 @@ function answer(ctx: UserContext, task: TaskRecord, message: string) {
  */
 export function isBudgetHeld(store: Store, task: TaskRecord): boolean {
   return transactionsOf(store, task.posterId).some((t) => t.taskId === task.id && t.type === "escrow_hold");
+}
+
+/** Takes a seeded task's budget into escrow when the poster can cover it; false when not. */
+export function tryHoldBudget(store: Store, task: TaskRecord): boolean {
+  try {
+    hold(store, task.posterId, task.budget, { description: `Escrow for "${task.title}"`, taskId: task.id });
+    return true;
+  } catch (error) {
+    if (error instanceof InsufficientFundsError) return false;
+    throw error;
+  }
 }
 
 function holdBudget(store: Store, task: TaskRecord): void {
@@ -264,8 +276,16 @@ function dispute(ctx: UserContext) {
   else if (details.length < DISPUTE_DETAILS_MIN) errors.details = `Tell us a little more: at least ${DISPUTE_DETAILS_MIN} characters.`;
   else if (details.length > DISPUTE_DETAILS_MAX) errors.details = `The details can be at most ${DISPUTE_DETAILS_MAX} characters.`;
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  // The budget stays in escrow until the review settles it.
+  // The budget stays in escrow until the review settles it; a seeded task's is taken now when it can be.
+  if (!isBudgetHeld(ctx.store, task)) tryHoldBudget(ctx.store, task);
   task.status = "DISPUTED";
+  recordDispute(ctx.store, {
+    taskId: task.id,
+    raisedBy: ctx.user.id,
+    reason: body.reason as string,
+    details: details as string,
+    createdAt: now(ctx.store),
+  });
   return answer(ctx, task, "Report received");
 }
 
