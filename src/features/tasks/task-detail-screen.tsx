@@ -26,6 +26,7 @@ import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ChanceRing } from "./chance-ring";
 import { _TaskActionBar } from "./task-action-bar";
+import { _TaskOptionsMenu } from "./task-options-menu";
 import {
   chanceFactorRows,
   escrowNoticeText,
@@ -80,7 +81,11 @@ export function TaskDetailScreen({ id }: { id: number }) {
 
   return (
     <View style={styles.page}>
-      <BrandAppBar title="Overview" onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <BrandAppBar
+        title="Overview"
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+        actions={task ? <_TaskOptionsMenu task={task} role={role} /> : undefined}
+      />
       <View style={styles.body}>
         <AsyncValueView value={query} onRetry={retry}>
           {(loaded) => (
