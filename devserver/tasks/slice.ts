@@ -1,0 +1,24 @@
+import type { Slice } from "../slice";
+import { registerTaskActionRoutes } from "./actions";
+import { registerTaskTestControls } from "./controls";
+import { registerTaskCreateRoutes } from "./create";
+import { registerTaskOutcomeControls, registerTaskOutcomeRoutes } from "./outcomes";
+import { registerTaskRoutes } from "./routes";
+import { seedTaskWorld } from "./seed";
+import { tasksState, type TasksState } from "./state";
+
+/** The task marketplace: the feed, one task, posting, the parties' actions, my tasks, ratings and disputes; the test controls that seed tasks, expire one or settle a dispute. */
+export const tasksSlice: Slice<TasksState> = {
+  ...tasksState,
+  afterSeed: seedTaskWorld,
+  routes(api) {
+    registerTaskRoutes(api);
+    registerTaskCreateRoutes(api);
+    registerTaskActionRoutes(api);
+    registerTaskOutcomeRoutes(api);
+  },
+  controls(controls) {
+    registerTaskTestControls(controls);
+    registerTaskOutcomeControls(controls);
+  },
+};
