@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import type { TaskApplication } from "@/core/models/task";
 import { useApiService, useCoreServices, useNow } from "@/core/services/core-services";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
@@ -96,7 +97,7 @@ function ApplicantList({
   hiringId,
   onHire,
 }: {
-  applications: Parameters<typeof hireableApplications>[0];
+  applications: readonly TaskApplication[];
   sort: _Sort;
   onSort: (sort: _Sort) => void;
   hiringId: number | null;
