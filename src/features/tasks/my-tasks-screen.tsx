@@ -150,7 +150,10 @@ export function _MyTaskCard({ task, isWorker, onTap }: { task: Task; isWorker: b
   const hint = myTaskHint(task, isWorker);
   return (
     <View>
-      <TaskCard task={task} onTap={onTap} showStatus />
+      {/* Above the strip, so the strip tucks under the card's bottom edge. */}
+      <View style={styles.cardAbove}>
+        <TaskCard task={task} onTap={onTap} showStatus />
+      </View>
       {hint ? (
         <View style={styles.hint}>
           <AppIcon code={myTaskHintIcon} size={16} color={kitColors.brand} />
@@ -169,6 +172,7 @@ const styles = StyleSheet.create({
   tabPage: { flex: 1 },
   hidden: { display: "none" },
   list: { paddingLeft: 20, paddingTop: 16, paddingRight: 20 },
+  cardAbove: { zIndex: 1 },
   hint: {
     marginTop: -6,
     marginHorizontal: 10,
