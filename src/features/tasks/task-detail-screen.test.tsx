@@ -339,6 +339,15 @@ describe("task options menu", () => {
     expect(screen.getByText("This task will no longer repeat.")).toBeTruthy();
   });
 
+  it("closes without doing anything when tapped outside", async () => {
+    const { backEnd } = await openTask(taskJson(), ada);
+    await press("More options");
+    expect(screen.getByRole("menuitem", { name: "Cancel task" })).toBeTruthy();
+    await press("Dismiss");
+    expect(screen.queryByRole("menuitem", { name: "Cancel task" })).toBeNull();
+    expect(backEnd.posts).toEqual([]);
+  });
+
   it("opens the report page for the worker", async () => {
     await openTask(taskJson({ status: "IN_PROGRESS", worker: ben }), ben);
     await choose("Report a problem");

@@ -44,6 +44,7 @@ export function _TaskOptionsMenu({ task, role }: { task: Task; role: _Role }) {
 
   const open = useCallback(async () => {
     const allowed = taskOptionItems(latest.current, role);
+    if (allowed.length === 0) return;
     const key = await feedback.showMenu(allowed);
     if (key !== undefined && feedback.isAlive()) await choose(key);
   }, [choose, feedback, role]);
