@@ -5,7 +5,7 @@ import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import { ApplicantsScreen } from "./applicants-screen";
 import { ada, advance, ok, refused, renderScreen, type Routes } from "./testing/screen-harness";
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 
 const worker = (id: number, name: string, extra: Record<string, unknown> = {}) => ({

@@ -1,5 +1,4 @@
 import { useQuery } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
@@ -34,12 +33,12 @@ import {
 } from "./applicants-rules";
 import { hireApplicant } from "./task-change-flows";
 import { taskApplicationsProvider, taskApplicationsQueryKey } from "./tasks-queries";
+import { useBackToTask } from "./use-back-to-task";
 
 /** "/tasks/:id/applicants": the poster sorts who applied and hires one of them. */
 export function ApplicantsScreen({ taskId }: { taskId: number }) {
   const services = useCoreServices();
   const api = useApiService();
-  const router = useRouter();
   const feedback = useFeedback();
   const query = useQuery(taskApplicationsProvider(api, taskId));
   const [sort, setSort] = useState<_Sort>("best");
@@ -47,9 +46,7 @@ export function ApplicantsScreen({ taskId }: { taskId: number }) {
   // Set at once, so a second tap before the redraw starts no second hire.
   const hiring = useRef(false);
 
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-  }, [router]);
+  const close = useBackToTask(taskId);
 
   const retry = useCallback(
     () => void services.queryClient.invalidateQueries({ queryKey: taskApplicationsQueryKey(taskId) }),
@@ -74,7 +71,7 @@ export function ApplicantsScreen({ taskId }: { taskId: number }) {
 
   return (
     <View style={styles.page}>
-      <PlainAppBar title="Applicants" onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <PlainAppBar title="Applicants" onBack={close} />
       <AsyncValueView value={query} onRetry={retry}>
         {(applications) => (
           <ApplicantList

@@ -5,13 +5,15 @@ import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import { DisputeScreen } from "./dispute-screen";
 import { advance, ben, ok, refused, renderScreen, type Routes } from "./testing/screen-harness";
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 
 beforeAll(preloadIconFonts);
 beforeEach(() => {
   jest.useFakeTimers();
   mockRouter.back.mockReset();
+  mockRouter.replace.mockReset();
+  mockRouter.canGoBack.mockReturnValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -69,6 +71,15 @@ describe("report a problem", () => {
     ]);
     expect(screen.getByText("Report received. Our team will reach out within 24 hours.")).toBeTruthy();
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the task in its place when it was opened on its own", async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await open();
+    await press("Safety concern");
+    await type("The address given was not a real place at all.");
+    await press("Submit report");
+    expect(mockRouter.replace).toHaveBeenCalledWith("/tasks/5");
   });
 
   it("stays open with what was typed when the report is refused", async () => {

@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
@@ -23,12 +22,12 @@ import {
 } from "./dispute-rules";
 import { SheetTextField } from "./task-action-sheets";
 import { submitDispute } from "./task-change-flows";
+import { useBackToTask } from "./use-back-to-task";
 
 /** "/tasks/:id/dispute": either party reports a problem; the payment stays on hold meanwhile. */
 export function DisputeScreen({ taskId }: { taskId: number }) {
   const services = useCoreServices();
   const api = useApiService();
-  const router = useRouter();
   const feedback = useFeedback();
   const [reason, setReason] = useState<DisputeReasonKey | null>(null);
   const [text, setText] = useState("");
@@ -36,9 +35,7 @@ export function DisputeScreen({ taskId }: { taskId: number }) {
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
 
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-  }, [router]);
+  const close = useBackToTask(taskId);
 
   const submit = useCallback(async () => {
     if (reason === null || sending.current) return;
@@ -57,7 +54,7 @@ export function DisputeScreen({ taskId }: { taskId: number }) {
 
   return (
     <View style={styles.page}>
-      <PlainAppBar title={disputeTexts.title} onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <PlainAppBar title={disputeTexts.title} onBack={close} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <AppCard backgroundColor={kitColors.blueTint} bordered={false}>
           <View style={styles.row}>

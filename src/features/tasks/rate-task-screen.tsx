@@ -1,5 +1,4 @@
 import { useQuery } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
@@ -30,6 +29,7 @@ import {
 import { SheetTextField } from "./task-action-sheets";
 import { submitRating } from "./task-change-flows";
 import { taskByIdProvider } from "./tasks-queries";
+import { useBackToTask } from "./use-back-to-task";
 
 const chipLooks = AppTheme.light.components.chip;
 const starSize = 44;
@@ -40,7 +40,6 @@ export function RateTaskScreen({ taskId }: { taskId: number }) {
   const api = useApiService();
   const user = useCurrentUser();
   const haptics = useHaptics();
-  const router = useRouter();
   const feedback = useFeedback();
   const query = useQuery(taskByIdProvider(api, taskId));
   const [score, setScore] = useState(0);
@@ -52,9 +51,7 @@ export function RateTaskScreen({ taskId }: { taskId: number }) {
   const task = asyncPhase(query) === "data" ? query.data : undefined;
   const other = task ? otherPartyOf(task, user?.id) : undefined;
 
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-  }, [router]);
+  const close = useBackToTask(taskId);
 
   const submit = useCallback(async () => {
     if (score === 0 || sending.current) return;
@@ -68,7 +65,7 @@ export function RateTaskScreen({ taskId }: { taskId: number }) {
 
   return (
     <View style={styles.page}>
-      <PlainAppBar title={rateTaskTexts.title} onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <PlainAppBar title={rateTaskTexts.title} onBack={close} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {task && other ? (
           <View style={styles.header}>
