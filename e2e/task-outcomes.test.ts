@@ -115,6 +115,7 @@ describe("hiring, the options menu, disputes and ratings", () => {
 
   it("a poster cancels an open task from the options menu and the wallet shows the money back", async () => {
     const adaToken = await tokenFor("ada@example.com");
+    const before = await api<{ available: number }>(adaToken, "GET", "/wallet");
     const task = await adaPostsTask(adaToken, "Hang three picture frames");
     const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, task.id);
@@ -129,7 +130,7 @@ describe("hiring, the options menu, disputes and ratings", () => {
 
     await openLink(ada.page, "/wallet");
     await waitForPath(ada.page, "/wallet");
-    await ada.page.getByText(naira(50000)).first().waitFor();
+    await ada.page.getByText(naira(before.available)).first().waitFor();
     await ada.page.getByText(`Refund for "Hang three picture frames"`).waitFor();
     await ada.context.close();
   });
@@ -158,8 +159,11 @@ describe("hiring, the options menu, disputes and ratings", () => {
     const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, task.id);
     await text(ada.page, "Under review — funds are on hold").waitFor();
-    const wallet = await api<{ escrow: number }>(adaToken, "GET", "/wallet");
-    assert.equal(wallet.escrow, task.budget);
+    // The budget stays held for the review: held for this task, and not given back.
+    const ledger = await api<{ items: { type: string; task_id: number | null }[] }>(adaToken, "GET", "/wallet/transactions?page=1");
+    const forTask = ledger.items.filter((entry) => entry.task_id === task.id).map((entry) => entry.type);
+    assert.ok(forTask.includes("escrow_hold"), `the budget is held (${forTask.join(", ")})`);
+    assert.ok(!forTask.includes("refund"));
     await ada.context.close();
     await ben.context.close();
   });

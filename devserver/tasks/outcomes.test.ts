@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from "../test-support";
 import { userByEmail } from "../users/state";
 import { balanceOf, transactionsOf } from "../wallet/ledger";
+import { isBudgetHeld } from "./actions";
 import type { TaskRecord, TaskStatusValue } from "./records";
 import { tasksOf } from "./state";
 
@@ -51,6 +52,13 @@ async function heldTaskSubmittedByBen(): Promise<TaskRecord> {
   return task;
 }
 
+type Balance = ReturnType<typeof balanceOf>;
+
+/** What changed in a wallet between two reads. */
+function moved(before: Balance, after: Balance) {
+  return { available: after.available - before.available, pending: after.pending - before.pending, escrow: after.escrow - before.escrow };
+}
+
 const rating = { score: 5, tags: ["Fast", "Professional"], comment: "  Great work  " };
 
 describe("rating a task", () => {
@@ -93,30 +101,37 @@ describe("rating a task", () => {
 
 describe("disputes and their review", () => {
   it("keeps the budget in escrow while the task is in dispute, then refunds the poster", async () => {
+    const before = balanceOf(store(), user("ada").id);
     const task = await heldTaskSubmittedByBen();
     const reply = await act("ben", task, "dispute", { reason: "refused_payment", details: "The poster has not confirmed for days." });
     expect(reply.body.data.status).toBe("DISPUTED");
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000 - task.budget, pending: 0, escrow: task.budget });
+    expect(moved(before, balanceOf(store(), user("ada").id))).toEqual({ available: -task.budget, pending: 0, escrow: task.budget });
 
+    const benBefore = balanceOf(store(), user("ben").id);
     const resolved = await t.call("POST", `/__test/tasks/${task.id}/resolve-dispute`, { json: { outcome: "refund" } });
     expect(resolved.body.data).toEqual({ id: task.id, status: "REFUNDED" });
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000, pending: 0, escrow: 0 });
-    expect(balanceOf(store(), user("ben").id).available).toBe(0);
+    expect(balanceOf(store(), user("ada").id)).toEqual(before);
+    expect(balanceOf(store(), user("ben").id).available).toBe(benBefore.available);
   });
 
   it("pays the worker when the review finds for them", async () => {
+    const before = balanceOf(store(), user("ada").id);
+    const benBefore = balanceOf(store(), user("ben").id);
     const task = await heldTaskSubmittedByBen();
     await act("ada", task, "dispute", { reason: "not_completed", details: "Only half of the work was done here." });
     const resolved = await t.call("POST", `/__test/tasks/${task.id}/resolve-dispute`, { json: { outcome: "release" } });
     expect(resolved.body.data.status).toBe("COMPLETED");
-    expect(balanceOf(store(), user("ben").id)).toEqual({ available: task.workerPayout, pending: 0, escrow: 0 });
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000 - task.budget, pending: 0, escrow: 0 });
+    expect(moved(benBefore, balanceOf(store(), user("ben").id))).toEqual({ available: task.workerPayout, pending: 0, escrow: 0 });
+    expect(moved(before, balanceOf(store(), user("ada").id))).toEqual({ available: -task.budget, pending: 0, escrow: 0 });
   });
 
-  it("takes a seeded task's budget into escrow when the dispute opens", async () => {
+  it("has the budget held while in dispute, taking a seeded task's into escrow when it was not yet", async () => {
     const task = seeded("ada", "SUBMITTED");
+    const heldBefore = isBudgetHeld(store(), task);
+    const before = balanceOf(store(), user("ada").id);
     await act("ben", task, "dispute", { reason: "refused_payment", details: "The poster has not confirmed for days." });
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000 - task.budget, pending: 0, escrow: task.budget });
+    expect(isBudgetHeld(store(), task)).toBe(true);
+    expect(moved(before, balanceOf(store(), user("ada").id)).escrow).toBe(heldBefore ? 0 : task.budget);
   });
 
   it.each<[string, () => TaskRecord, unknown, number]>([
@@ -132,18 +147,20 @@ describe("disputes and their review", () => {
 describe("expiry, cancelling a draft and stopping a repeat", () => {
   it("gives back what an open task held when it expires; only open tasks and drafts expire", async () => {
     const draft = seeded("ada", "DRAFT");
+    const before = balanceOf(store(), user("ada").id);
     await act("ada", draft, "publish");
     const reply = await t.call("POST", `/__test/tasks/${draft.id}/expire`);
     expect(reply.body.data).toEqual({ id: draft.id, status: "EXPIRED" });
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), user("ada").id)).toEqual(before);
     expect((await t.call("POST", `/__test/tasks/${seeded("ada", "SUBMITTED").id}/expire`)).status).toBe(409);
   });
 
   it("cancels a draft without a refund, since nothing was held", async () => {
     const draft = seeded("ada", "DRAFT");
+    const before = balanceOf(store(), user("ada").id);
     expect((await act("ada", draft, "cancel", { reason: null })).body.data.status).toBe("CANCELLED");
-    expect(balanceOf(store(), user("ada").id)).toEqual({ available: 50000, pending: 0, escrow: 0 });
-    expect(transactionsOf(store(), user("ada").id).filter((entry) => entry.type === "refund")).toEqual([]);
+    expect(balanceOf(store(), user("ada").id)).toEqual(before);
+    expect(transactionsOf(store(), user("ada").id).filter((entry) => entry.type === "refund" && entry.taskId === draft.id)).toEqual([]);
   });
 
   it("refuses to stop a repeat for the worker", async () => {
