@@ -9,13 +9,12 @@ import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserCon
 import type { Store } from "../store";
 import { userById } from "../users/state";
 import { InsufficientFundsError, hold, refund, release, transactionsOf } from "../wallet/ledger";
-import { holdBudget } from "./escrow";
+import { recordDispute } from "./disputes";
+import { holdBudget, tryHoldBudget } from "./escrow";
 import { applicationJson, taskJson, userPoint } from "./json";
 import type { ApplicationRecord, TaskRecord, TaskStatusValue } from "./records";
 import { visibleTask } from "./routes";
 import { addApplication, applicationsOf, tasksOf } from "./state";
-import { recordDispute } from "./disputes";
-import { tryHoldBudget } from "./escrow";
 
 export const NOTE_MAX = 500;
 export const APPLY_MESSAGE_MAX = 300;

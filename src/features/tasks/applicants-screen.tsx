@@ -114,7 +114,7 @@ function ApplicantList({
       <View style={{ height: 16 }} />
       {sorted.map((application, index) => (
         <View key={application.id} style={{ marginBottom: 12 }}>
-          <_ApplicantCard
+          <ApplicantCard
             application={application}
             isTop={index === 0 && sort === "best"}
             hiring={application.id === hiringId}
@@ -126,7 +126,7 @@ function ApplicantList({
   );
 }
 
-export function _ApplicantCard({
+export function ApplicantCard({
   application,
   isTop,
   hiring,

@@ -66,7 +66,7 @@ export function MyTasksScreen() {
       {myTasksTabs.map((item) =>
         opened.includes(item.role) ? (
           <View key={item.role} style={[styles.tabPage, item.role === tab ? null : styles.hidden]}>
-            <_MyTasksTab role={item.role} />
+            <MyTasksTab role={item.role} />
           </View>
         ) : null,
       )}
@@ -74,7 +74,7 @@ export function MyTasksScreen() {
   );
 }
 
-export function _MyTasksTab({ role }: { role: MyTasksRole }) {
+export function MyTasksTab({ role }: { role: MyTasksRole }) {
   const { queryClient } = useCoreServices();
   const api = useApiService();
   const router = useRouter();
@@ -129,7 +129,7 @@ export function _MyTasksTab({ role }: { role: MyTasksRole }) {
   } else {
     content = (query.data ?? []).map((task) => (
       <View key={task.id} style={{ marginBottom: 12 }}>
-        <_MyTaskCard task={task} isWorker={role === "worker"} onTap={openTask} />
+        <MyTaskCard task={task} isWorker={role === "worker"} onTap={openTask} />
       </View>
     ));
   }
@@ -146,7 +146,7 @@ export function _MyTasksTab({ role }: { role: MyTasksRole }) {
   );
 }
 
-export function _MyTaskCard({ task, isWorker, onTap }: { task: Task; isWorker: boolean; onTap: (task: Task) => void }) {
+export function MyTaskCard({ task, isWorker, onTap }: { task: Task; isWorker: boolean; onTap: (task: Task) => void }) {
   const hint = myTaskHint(task, isWorker);
   return (
     <View>

@@ -26,7 +26,7 @@ import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ChanceRing } from "./chance-ring";
 import { _TaskActionBar } from "./task-action-bar";
-import { _TaskOptionsMenu } from "./task-options-menu";
+import { TaskOptionsMenu } from "./task-options-menu";
 import {
   chanceFactorRows,
   escrowNoticeText,
@@ -84,7 +84,7 @@ export function TaskDetailScreen({ id }: { id: number }) {
       <BrandAppBar
         title="Overview"
         onBack={router.canGoBack() ? () => router.back() : undefined}
-        actions={task ? <_TaskOptionsMenu task={task} role={role} /> : undefined}
+        actions={task ? <TaskOptionsMenu task={task} role={role} /> : undefined}
       />
       <View style={styles.body}>
         <AsyncValueView value={query} onRetry={retry}>

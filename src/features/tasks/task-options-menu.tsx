@@ -14,7 +14,7 @@ import { taskOptionItems, taskOptionsIcons, type TaskOptionKey } from "./task-op
 import type { _Role } from "./task-role";
 
 /** The task page's "More options": the rarer steps on a task. Nothing shows when none is allowed. */
-export function _TaskOptionsMenu({ task, role }: { task: Task; role: _Role }) {
+export function TaskOptionsMenu({ task, role }: { task: Task; role: _Role }) {
   const services = useCoreServices();
   const api = useApiService();
   const router = useRouter();
