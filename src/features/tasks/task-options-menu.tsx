@@ -11,10 +11,10 @@ import { kitColors } from "@/core/ui/kit-colors";
 import { taskPath } from "./task-actions";
 import { cancelTask, stopRepeating } from "./task-change-flows";
 import { taskOptionItems, taskOptionsIcons, type TaskOptionKey } from "./task-options-rules";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 /** The task page's "More options": the rarer steps on a task. Nothing shows when none is allowed. */
-export function TaskOptionsMenu({ task, role }: { task: Task; role: _Role }) {
+export function TaskOptionsMenu({ task, role }: { task: Task; role: TaskRole }) {
   const services = useCoreServices();
   const api = useApiService();
   const router = useRouter();

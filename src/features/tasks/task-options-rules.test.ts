@@ -3,12 +3,12 @@ import { formatMoney } from "@/core/ui/format/money";
 
 import { makeTask } from "./testing/task-fixture";
 import { cancelDialog, cancelSnack, taskOptionItems } from "./task-options-rules";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 const worker = makeTask().poster;
 
 describe("the task options menu", () => {
-  it.each<[string, _Role, Partial<Task>, string[]]>([
+  it.each<[string, TaskRole, Partial<Task>, string[]]>([
     ["a visitor on an open repeating task sees nothing", "visitor", { status: "published", recurrence: "weekly" }, []],
     ["a visitor on an assigned task sees nothing", "visitor", { status: "assigned", worker }, []],
     ["a worker on an assigned task can report a problem", "worker", { status: "assigned", worker }, ["dispute"]],

@@ -3,7 +3,7 @@ import { formatMoney } from "@/core/ui/format/money";
 import { kitColors } from "@/core/ui/kit-colors";
 import type { MenuItem } from "@/core/ui/feedback";
 
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 export type TaskOptionKey = "stop-repeat" | "dispute" | "cancel";
 
@@ -13,7 +13,7 @@ export const taskOptionsIcons = { menu: 0xf8dc, stopRepeat: 0xf05f5, dispute: 0x
  * The items the viewer may choose, in menu order. Stopping a repeat acts on the poster's
  * own setting, so only the poster is offered it.
  */
-export function taskOptionItems(task: Pick<Task, "recurrence" | "status" | "worker">, role: _Role): MenuItem<TaskOptionKey>[] {
+export function taskOptionItems(task: Pick<Task, "recurrence" | "status" | "worker">, role: TaskRole): MenuItem<TaskOptionKey>[] {
   const items: MenuItem<TaskOptionKey>[] = [];
   if (role === "poster" && task.recurrence !== "none") {
     items.push({ key: "stop-repeat", label: "Stop repeating", code: taskOptionsIcons.stopRepeat });
