@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { BackArrowButton } from "@/core/ui/back-arrow-button";
 import { AppTheme } from "@/core/ui/theme";
 
 export interface PlainAppBarProps {
@@ -30,15 +30,7 @@ export function PlainAppBar({ title, centerTitle = true, onBack, actions, bottom
     <View style={[look.container, { paddingTop: insets.top }]}>
       <View style={{ height: toolbarHeight, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 }}>
         {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            hitSlop={4}
-            style={{ width: 48, height: 48, alignItems: "center", justifyContent: "center" }}
-          >
-            <AppIcon code={0xe092} color={look.contentColor} />
-          </Pressable>
+          <BackArrowButton onPress={onBack} color={look.contentColor} />
         ) : centerTitle ? (
           <View style={{ width: 48 }} />
         ) : null}

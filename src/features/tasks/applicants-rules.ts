@@ -2,6 +2,7 @@ import type { TaskApplication } from "@/core/models/task";
 import type { UserSummary } from "@/core/models/user";
 import { timeAgo } from "@/core/ui/format/date-time";
 import { formatDistanceKm, formatMinutes, noValue } from "@/core/ui/format/measures";
+import { iconCodes } from "@/core/ui/icons";
 
 export type _Sort = "best" | "rating" | "distance";
 
@@ -11,7 +12,7 @@ export const applicantSorts: readonly { value: _Sort; label: string }[] = [
   { value: "distance", label: "Closest" },
 ];
 
-export const applicantsIcons = { empty: 0xf0d9, topMatch: 0xf596 } as const;
+export const applicantsIcons = { empty: iconCodes.peopleOutline, topMatch: iconCodes.autoAwesome } as const;
 
 export const noApplicantsTexts = {
   title: "No applicants yet",

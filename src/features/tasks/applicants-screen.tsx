@@ -153,7 +153,7 @@ export function ApplicantCard({
           </AppText>
         </View>
         {isTop ? (
-          <Pill label="Top match" code={applicantsIcons.topMatch} foreground={kitColors.brand} background={kitColors.blueTint} />
+          <Pill label="Top match" code={applicantsIcons.topMatch} foreground={kitColors.brand} background={kitColors.blueRing} />
         ) : null}
       </View>
       <View style={styles.stats}>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center" },
   headText: { flex: 1, marginLeft: 12, marginRight: 8 },
   grey: { color: kitColors.greyText, marginTop: 2 },
-  stats: { marginTop: 14, flexDirection: "row", backgroundColor: "#EFEFEB", borderRadius: 16, paddingVertical: 10 },
+  stats: { marginTop: 14, flexDirection: "row", backgroundColor: kitColors.chipGrey, borderRadius: 16, paddingVertical: 10 },
   stat: { flex: 1, alignItems: "center" },
   statValue: { fontVariant: ["tabular-nums"], color: kitColors.ink },
   message: { marginTop: 12, fontStyle: "italic" },

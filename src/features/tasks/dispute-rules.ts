@@ -1,13 +1,15 @@
+import { iconCodes } from "@/core/ui/icons";
+
 /** The reasons a party can give, in the order shown; the key is what the back end receives. */
 export const disputeReasons = [
-  { key: "not_completed", label: "Task not completed", code: 0xee97 },
-  { key: "payment", label: "Payment issue", code: 0xf266 },
-  { key: "incorrect_description", label: "Task was different from description", code: 0xf011d },
-  { key: "misconduct", label: "Misconduct or rude behaviour", code: 0xf30f },
-  { key: "refused_payment", label: "Poster refused to confirm", code: 0xf8d1 },
-  { key: "fake_task", label: "Fake task", code: 0xf0c6 },
-  { key: "fraud", label: "Fraud or scam", code: 0xf02a0 },
-  { key: "safety", label: "Safety concern", code: 0xf0f2 },
+  { key: "not_completed", label: "Task not completed", code: iconCodes.assignmentLate },
+  { key: "payment", label: "Payment issue", code: iconCodes.payments },
+  { key: "incorrect_description", label: "Task was different from description", code: iconCodes.description },
+  { key: "misconduct", label: "Misconduct or rude behaviour", code: iconCodes.personOff },
+  { key: "refused_payment", label: "Poster refused to confirm", code: iconCodes.moneyOff },
+  { key: "fake_task", label: "Fake task", code: iconCodes.gppBad },
+  { key: "fraud", label: "Fraud or scam", code: iconCodes.warningAmber },
+  { key: "safety", label: "Safety concern", code: iconCodes.healthAndSafety },
 ] as const;
 
 export type DisputeReasonKey = (typeof disputeReasons)[number]["key"];
@@ -23,7 +25,7 @@ export const disputeTexts = {
   received: "Report received. Our team will reach out within 24 hours.",
 } as const;
 
-export const disputeHoldIcon = 0xf888;
+export const disputeHoldIcon = iconCodes.lock;
 export const disputeDetailsMinLength = 20;
 export const disputeDetailsMaxLength = 1000;
 

@@ -56,7 +56,7 @@ export function DisputeScreen({ taskId }: { taskId: number }) {
     <View style={styles.page}>
       <PlainAppBar title={disputeTexts.title} onBack={close} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <AppCard backgroundColor={kitColors.blueTint} bordered={false}>
+        <AppCard backgroundColor={kitColors.blueRing} bordered={false}>
           <View style={styles.row}>
             <AppIcon code={disputeHoldIcon} color={kitColors.brand} />
             <AppText variant="bodyMedium" style={styles.holdText}>

@@ -1,4 +1,5 @@
 import { isInstant, type Task } from "@/core/models/task";
+import { iconCodes } from "@/core/ui/icons";
 
 import type { MyTasksRole, MyTasksScope } from "./tasks-queries";
 
@@ -12,7 +13,7 @@ export const myTasksScopeSegments: readonly { value: MyTasksScope; label: string
   { value: "done", label: "History" },
 ];
 
-export const myTaskHintIcon = 0xf57a;
+export const myTaskHintIcon = iconCodes.arrowForward;
 
 /** What the card's strip tells the user to do next, or null for no strip. */
 export function myTaskHint(task: Task, isWorker: boolean): string | null {
@@ -43,10 +44,10 @@ const posterMessage = "Need something done? Post a task in under 2 minutes.";
 export function myTasksEmptyState(role: MyTasksRole, scope: MyTasksScope): MyTasksEmptyState {
   if (role === "worker") {
     return scope === "active"
-      ? { code: 0xf02c6, title: "No active tasks", message: workerMessage, action: { label: "Find a task", path: "/explore" } }
-      : { code: 0xf02c6, title: "No history yet", message: workerMessage };
+      ? { code: iconCodes.workOutline, title: "No active tasks", message: workerMessage, action: { label: "Find a task", path: "/explore" } }
+      : { code: iconCodes.workOutline, title: "No history yet", message: workerMessage };
   }
   return scope === "active"
-    ? { code: 0xf00b4, title: "Nothing posted right now", message: posterMessage, action: { label: "Post a task", path: "/post" } }
-    : { code: 0xf00b4, title: "No history yet", message: posterMessage };
+    ? { code: iconCodes.postAdd, title: "Nothing posted right now", message: posterMessage, action: { label: "Post a task", path: "/post" } }
+    : { code: iconCodes.postAdd, title: "No history yet", message: posterMessage };
 }

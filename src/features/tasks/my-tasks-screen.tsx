@@ -9,7 +9,6 @@ import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
 import { ErrorView } from "@/core/ui/error-view";
-import { useFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PlainAppBar } from "@/core/ui/plain-app-bar";
@@ -17,6 +16,7 @@ import { SegmentedControl } from "@/core/ui/segmented-control";
 import { useShellClearance } from "@/core/ui/shell-layout";
 import { SkeletonCard } from "@/core/ui/skeleton";
 import { StatusView } from "@/core/ui/status-view";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 import { AppTheme } from "@/core/ui/theme";
 
 import { myTaskHint, myTaskHintIcon, myTasksEmptyState, myTasksScopeSegments, myTasksTabs } from "./my-tasks-rules";
@@ -78,10 +78,8 @@ export function MyTasksTab({ role }: { role: MyTasksRole }) {
   const { queryClient } = useCoreServices();
   const api = useApiService();
   const router = useRouter();
-  const feedback = useFeedback();
   const clearance = useShellClearance();
   const [scope, setScope] = useState<MyTasksScope>("active");
-  const [refreshing, setRefreshing] = useState(false);
   const query = useQuery(myTasksProvider(api, role, scope));
 
   const retry = useCallback(
@@ -89,12 +87,8 @@ export function MyTasksTab({ role }: { role: MyTasksRole }) {
     [queryClient, role, scope],
   );
   const { refetch } = query;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    // A failure stays in the query and shows as the error view.
-    await refetch();
-    if (feedback.isAlive()) setRefreshing(false);
-  }, [feedback, refetch]);
+  // A failure stays in the query and shows as the error view.
+  const pull = usePullToRefresh(refetch);
 
   const openTask = useCallback(
     (task: Task) => {
@@ -137,7 +131,7 @@ export function MyTasksTab({ role }: { role: MyTasksRole }) {
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingBottom: Math.max(112, clearance) }]}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} offset={40} />}
+      refreshControl={<AppRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} offset={40} />}
     >
       <SegmentedControl segments={myTasksScopeSegments} selected={scope} onChange={setScope} />
       <View style={{ height: 16 }} />
@@ -176,7 +170,7 @@ const styles = StyleSheet.create({
   hint: {
     marginTop: -6,
     marginHorizontal: 10,
-    backgroundColor: kitColors.blueTint,
+    backgroundColor: kitColors.blueRing,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     paddingLeft: 14,

@@ -1,5 +1,6 @@
 import type { Task } from "@/core/models/task";
 import type { UserSummary } from "@/core/models/user";
+import { iconCodes } from "@/core/ui/icons";
 
 import { firstWordOf } from "./applicants-rules";
 
@@ -16,7 +17,7 @@ export const rateTaskTexts = {
   thanks: "Thanks for your feedback!",
 } as const;
 
-export const starIcons = { filled: 0xf01d4, outline: 0xf01d1 } as const;
+export const starIcons = { filled: iconCodes.star, outline: iconCodes.starBorder } as const;
 
 const starLabels = ["", "Poor", "Fair", "Good", "Great", "Excellent"] as const;
 

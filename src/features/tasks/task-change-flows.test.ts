@@ -4,7 +4,7 @@ import { ApiException } from "@/core/net/api-exception";
 
 import { hireableApplications } from "./applicants-rules";
 import { cancelTask, hireApplicant, stopRepeating, submitDispute, submitRating, type TaskChangeDeps } from "./task-change-flows";
-import { walletQueryKey } from "@/features/wallet/wallet-queries";
+import { walletQueryKey } from "@/features/wallet";
 
 import { myTasksQueryRoot, taskByIdQueryKey } from "./tasks-queries";
 

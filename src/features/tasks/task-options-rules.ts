@@ -2,12 +2,13 @@ import type { Task } from "@/core/models/task";
 import { formatMoney } from "@/core/ui/format/money";
 import { kitColors } from "@/core/ui/kit-colors";
 import type { MenuItem } from "@/core/ui/feedback";
+import { iconCodes } from "@/core/ui/icons";
 
 import type { TaskRole } from "./task-role";
 
 export type TaskOptionKey = "stop-repeat" | "dispute" | "cancel";
 
-export const taskOptionsIcons = { menu: 0xf8dc, stopRepeat: 0xf05f5, dispute: 0xf07b, cancel: 0xef28 } as const;
+export const taskOptionsIcons = { menu: iconCodes.moreVert, stopRepeat: iconCodes.repeatOff, dispute: iconCodes.outlinedFlag, cancel: iconCodes.cancel } as const;
 
 /**
  * The items the viewer may choose, in menu order. Stopping a repeat acts on the poster's
