@@ -94,8 +94,7 @@ const iconTable = {
   visibility: [0xf4a1, { set: "material", name: "visibility" }],
   visibilityOff: [0xf4a0, { set: "material", name: "visibility-off" }],
   // Options menu, applicants, dispute, rating, my tasks.
-  moreVert: [0xf8dc, { set: "material", name: "more-vert" }],
-  repeatOff: [0xf05f5, { set: "community", name: "repeat-off" }],
+  moreOptions: [0xf8dc, { set: "material", name: "more-vert" }],
   outlinedFlag: [0xf07b, { set: "material", name: "outlined-flag" }],
   cancel: [0xef28, { set: "material", name: "cancel" }],
   peopleOutline: [0xf0d9, { set: "material", name: "people-outline" }],
@@ -119,6 +118,16 @@ const iconTable = {
   infoOutline: [0xf820, { set: "material", name: "info-outline" }],
   playArrow: [0xf00a0, { set: "material", name: "play-arrow" }],
   engineering: [0xf6b8, { set: "material", name: "engineering" }],
+  // Notifications.
+  alarm: [0xf553, { set: "material", name: "alarm" }],
+  repeat: [0xf05f5, { set: "material", name: "repeat" }],
+  clearAll: [0xefab, { set: "material", name: "clear-all" }],
+  deleteOutline: [0xf696, { set: "material", name: "delete-outline" }],
+  moreVert: [0xe5d4, { set: "material", name: "more-vert" }],
+  // Withdrawals and payout accounts.
+  phoneAndroid: [0xf007f, { set: "material", name: "phone-android" }],
+  radioButtonChecked: [0xe837, { set: "material", name: "radio-button-checked" }],
+  expandMore: [0xf720, { set: "material", name: "expand-more" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;

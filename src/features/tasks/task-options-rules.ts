@@ -8,7 +8,7 @@ import type { TaskRole } from "./task-role";
 
 export type TaskOptionKey = "stop-repeat" | "dispute" | "cancel";
 
-export const taskOptionsIcons = { menu: iconCodes.moreVert, stopRepeat: iconCodes.repeatOff, dispute: iconCodes.outlinedFlag, cancel: iconCodes.cancel } as const;
+export const taskOptionsIcons = { menu: iconCodes.moreOptions, stopRepeat: iconCodes.repeat, dispute: iconCodes.outlinedFlag, cancel: iconCodes.cancel } as const;
 
 /**
  * The items the viewer may choose, in menu order. Stopping a repeat acts on the poster's
