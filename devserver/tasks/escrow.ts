@@ -19,14 +19,3 @@ export function holdBudget(store: Store, task: { posterId: number; country: stri
     );
   }
 }
-
-/** Takes a seeded task's budget into escrow when the poster can cover it; false when not. */
-export function tryHoldBudget(store: Store, task: { posterId: number; budget: number; title: string; id: number }): boolean {
-  try {
-    hold(store, task.posterId, task.budget, { description: `Escrow for "${task.title}"`, taskId: task.id });
-    return true;
-  } catch (error) {
-    if (error instanceof InsufficientFundsError) return false;
-    throw error;
-  }
-}

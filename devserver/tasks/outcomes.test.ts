@@ -1,7 +1,6 @@
 import { startTestServer, type TestServer } from "../test-support";
 import { userByEmail } from "../users/state";
 import { balanceOf, transactionsOf } from "../wallet/ledger";
-import { isBudgetHeld } from "./actions";
 import type { TaskRecord, TaskStatusValue } from "./records";
 import { tasksOf } from "./state";
 
@@ -79,7 +78,7 @@ describe("rating a task", () => {
   });
 
   it.each<[string, string, () => TaskRecord, unknown, number, string]>([
-    ["a visitor can't rate", "chinedu.eze", () => seeded("ada", "COMPLETED"), rating, 403, "Only the poster or the worker can rate this task."],
+    ["a visitor does not even see a paid task", "chinedu.eze", () => seeded("ada", "COMPLETED"), rating, 404, "Task not found"],
     ["a task that is not paid yet can't be rated", "ada", () => seeded("ada", "SUBMITTED"), rating, 409, "You can rate a task once it's paid."],
     ["the poster rated this one in the seed", "ada", () => seeded("ada", "COMPLETED"), rating, 409, "You have already rated this task."],
     ["a score of 0", "ben", () => seeded("ada", "COMPLETED"), { ...rating, score: 0 }, 422, "score must be a whole number from 1 to 5."],
@@ -102,16 +101,17 @@ describe("rating a task", () => {
 describe("disputes and their review", () => {
   it("keeps the budget in escrow while the task is in dispute, then refunds the poster", async () => {
     const before = balanceOf(store(), user("ada").id);
+    const benBefore = balanceOf(store(), user("ben").id);
     const task = await heldTaskSubmittedByBen();
     const reply = await act("ben", task, "dispute", { reason: "refused_payment", details: "The poster has not confirmed for days." });
     expect(reply.body.data.status).toBe("DISPUTED");
     expect(moved(before, balanceOf(store(), user("ada").id))).toEqual({ available: -task.budget, pending: 0, escrow: task.budget });
 
-    const benBefore = balanceOf(store(), user("ben").id);
     const resolved = await t.call("POST", `/__test/tasks/${task.id}/resolve-dispute`, { json: { outcome: "refund" } });
     expect(resolved.body.data).toEqual({ id: task.id, status: "REFUNDED" });
     expect(balanceOf(store(), user("ada").id)).toEqual(before);
-    expect(balanceOf(store(), user("ben").id).available).toBe(benBefore.available);
+    // The payout that showed as pending for ben will not come.
+    expect(balanceOf(store(), user("ben").id)).toEqual(benBefore);
   });
 
   it("pays the worker when the review finds for them", async () => {
@@ -125,13 +125,12 @@ describe("disputes and their review", () => {
     expect(moved(before, balanceOf(store(), user("ada").id))).toEqual({ available: -task.budget, pending: 0, escrow: 0 });
   });
 
-  it("has the budget held while in dispute, taking a seeded task's into escrow when it was not yet", async () => {
+  it("moves no money when a dispute opens: the budget is already held", async () => {
     const task = seeded("ada", "SUBMITTED");
-    const heldBefore = isBudgetHeld(store(), task);
     const before = balanceOf(store(), user("ada").id);
     await act("ben", task, "dispute", { reason: "refused_payment", details: "The poster has not confirmed for days." });
-    expect(isBudgetHeld(store(), task)).toBe(true);
-    expect(moved(before, balanceOf(store(), user("ada").id)).escrow).toBe(heldBefore ? 0 : task.budget);
+    expect(balanceOf(store(), user("ada").id)).toEqual(before);
+    expect(before.escrow).toBeGreaterThanOrEqual(task.budget);
   });
 
   it.each<[string, () => TaskRecord, unknown, number]>([

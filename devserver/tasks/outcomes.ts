@@ -6,10 +6,8 @@
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import type { Store } from "../store";
 import { userById } from "../users/state";
-import { refund, release } from "../wallet/ledger";
-import { isBudgetHeld } from "./actions";
+import { dropPendingEarning, refund, release } from "../wallet/ledger";
 import { openDisputeOf } from "./disputes";
-import { tryHoldBudget } from "./escrow";
 import { taskJson, userPoint } from "./json";
 import type { TaskRecord } from "./records";
 import { visibleTask } from "./routes";
@@ -101,14 +99,14 @@ function resolveDispute(ctx: ApiContext) {
   const outcome = body.outcome;
   if (outcome !== "refund" && outcome !== "release") throw validationError({ outcome: "outcome must be refund or release." });
   if (task.status !== "DISPUTED") throw new ApiError(409, "This task is not in dispute.");
-  const held = isBudgetHeld(ctx.store, task);
   if (outcome === "refund") {
-    if (held) refund(ctx.store, task.posterId, task.budget, { description: `Refund for "${task.title}"`, taskId: task.id });
+    refund(ctx.store, task.posterId, task.budget, { description: `Refund for "${task.title}"`, taskId: task.id });
+    // Work handed in showed as the worker's pending money; it will not be paid now.
+    if (task.workerId !== null) dropPendingEarning(ctx.store, task.workerId, { taskId: task.id });
     task.status = "REFUNDED";
   } else {
     const workerId = task.workerId;
     if (workerId === null) throw new ApiError(409, "This task has no worker to pay.");
-    if (!held && !tryHoldBudget(ctx.store, task)) throw new ApiError(409, "The payment for this task isn't held, and the poster's wallet can't cover it.");
     release(ctx.store, {
       from: task.posterId,
       to: workerId,
@@ -129,7 +127,8 @@ function resolveDispute(ctx: ApiContext) {
 function expireTask(ctx: ApiContext) {
   const task = controlTask(ctx);
   if (task.status !== "PUBLISHED" && task.status !== "DRAFT") throw new ApiError(409, "Only an open task or a draft can expire.");
-  if (task.status === "PUBLISHED" && isBudgetHeld(ctx.store, task)) {
+  // A draft holds nothing; an open task holds its budget.
+  if (task.status === "PUBLISHED") {
     refund(ctx.store, task.posterId, task.budget, { description: `Refund for "${task.title}"`, taskId: task.id });
   }
   task.status = "EXPIRED";
