@@ -81,12 +81,15 @@ async function openMenuItem(page: Page, item: string): Promise<void> {
 describe("hiring, the options menu, disputes and ratings", () => {
   const session = withBrowser();
 
-  it("a poster hires one of two applicants and the other sees the task as taken", async () => {
+  it("a poster hires one of two applicants and the other sees the task taken off the market", async () => {
     const adaToken = await tokenFor("ada@example.com");
     const task = await adaPostsTask(adaToken);
     await api(await tokenFor("ben@example.com"), "POST", `/tasks/${task.id}/apply`, { message: "I live close by.", eta_minutes: 60 });
     const chinedu = await signedIn(session.browser, "chinedu.eze@example.com");
     await api(chinedu.token, "POST", `/tasks/${task.id}/apply`, { message: "", eta_minutes: null });
+
+    await openTask(chinedu.page, task.id);
+    await text(chinedu.page, "Application sent — waiting for poster").waitFor();
 
     const ada = await signedIn(session.browser, "ada@example.com");
     await openTask(ada.page, task.id);
@@ -101,8 +104,13 @@ describe("hiring, the options menu, disputes and ratings", () => {
     await waitForPath(ada.page, `/tasks/${task.id}`);
     await text(ada.page, "Worker is on it").waitFor();
 
-    await openTask(chinedu.page, task.id);
-    await text(chinedu.page, "This task is no longer available").waitFor();
+    // Taken: the task has left the open market, and only its two parties see it now.
+    await openLink(chinedu.page, "/home");
+    await waitForPath(chinedu.page, "/home");
+    await openLink(chinedu.page, `/tasks/${task.id}`);
+    await text(chinedu.page, "Task not found").waitFor();
+    const feed = await api<{ items: { id: number }[] }>(chinedu.token, "GET", "/tasks?page=1&per_page=50");
+    assert.ok(!feed.items.some((item) => item.id === task.id));
     const applications = await api<{ worker: { full_name: string }; status: string }[]>(adaToken, "GET", `/tasks/${task.id}/applications`);
     assert.deepEqual(
       applications.map((application) => application.status),
