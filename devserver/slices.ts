@@ -4,6 +4,7 @@
  */
 import { authSlice } from "./auth/slice";
 import { controlsSlice } from "./controls/slice";
+import { driverSlice } from "./driver/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
 import { notificationsSlice } from "./notifications/slice";
@@ -14,4 +15,4 @@ import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice];

@@ -1,5 +1,3 @@
-jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
-
 import { selectCountry } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
 
@@ -18,6 +16,8 @@ import {
   serverErrorTexts,
   type DriverApplicationValues,
 } from "./driver-application-rules";
+
+jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 
 const market = (code: string): Country => selectCountry(code);
 
