@@ -4,20 +4,12 @@
  */
 import { ApiError, validationError, type FieldErrors } from "../http";
 import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
+import type { FormPart } from "../shared/multipart";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { applicationOf, driverOf, type DriverApplication, type SelfieRecord } from "./state";
 
-/** One part of a multipart form: a text field (fileName null) or a file. */
-export interface FormPart {
-  name: string;
-  fileName: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
-
 export const TEXT_FIELDS = ["vehicle_type", "make_model", "color", "plate", "licence_number", "phone"] as const;
-export const SELFIE_LIMIT_BYTES = 5 * 1024 * 1024;
 const TEXT_LIMIT = 200;
 const MOTORISED: readonly VehicleType[] = ["car", "keke", "okada"];
 
@@ -63,10 +55,6 @@ function readSelfie(parts: readonly FormPart[], errors: FieldErrors): SelfieReco
     return null;
   }
   const selfie = selfies[0];
-  if (selfie.data.length > SELFIE_LIMIT_BYTES) {
-    errors.selfie = "The selfie is too large (5 MB at most).";
-    return null;
-  }
   const type = sniffImage(selfie.data);
   if (type === null) {
     errors.selfie = "The selfie must be a JPEG, PNG or WebP photo.";

@@ -2,7 +2,8 @@ import { startTestServer, type TestServer } from "../test-support";
 import type { UserRecord } from "../users/records";
 import { userByEmail } from "../users/state";
 import { balanceOf } from "../wallet/ledger";
-import { ALREADY_PENDING, applyToDrive, type FormPart } from "./apply";
+import type { FormPart } from "../shared/multipart";
+import { ALREADY_PENDING, applyToDrive } from "./apply";
 import { NEEDS_POSITION, NOT_APPROVED } from "./routes";
 import { applicationOf } from "./state";
 
@@ -105,6 +106,46 @@ describe("applying", () => {
     const token = await tokenFor("ada@example.com");
     expect((await t.api("GET", "/driver/profile", { token })).body.data).toMatchObject({ status: "rejected", rejection_reason: "The selfie is blurred." });
     expect(applyToDrive(t.server.store, ada, form()).status).toBe("pending");
+  });
+});
+
+function multipart(parts: FormPart[], boundary = "----merovi42"): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const file = part.fileName === null ? "" : `; filename="${part.fileName}"\r\nContent-Type: ${part.contentType}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}\r\n\r\n`), part.data, Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+describe("POST /driver/apply", () => {
+  const headers = { "Content-Type": "multipart/form-data; boundary=----merovi42" };
+
+  it("takes the form and logs neither the licence nor the phone", async () => {
+    const token = await tokenFor("ada@example.com");
+    const reply = await t.api("POST", "/driver/apply", { token, raw: multipart(form()), headers });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ status: "pending", plate: "KJA123XY" });
+    const logs = t.logLines.join("\n");
+    expect(logs).toContain("/driver/apply");
+    expect(logs).not.toMatch(/ABC|abc 123|803|Bearer/);
+  });
+
+  it("answers field errors as 422", async () => {
+    const token = await tokenFor("ada@example.com");
+    const reply = await t.api("POST", "/driver/apply", { token, raw: multipart(form({ phone: "12" })), headers });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual({ phone: "Enter a valid mobile number, e.g. 0803 123 4567" });
+  });
+
+  it.each([
+    ["JSON", { "Content-Type": "application/json" }, Buffer.from("{}"), 415],
+    ["a broken form", headers, Buffer.from("------merovi42\r\nContent-Disposition: form-data; name=\"x\"\r\n\r\nno end"), 400],
+    ["a form of another boundary", headers, multipart(form(), "other"), 400],
+  ])("refuses %s", async (_, sent, raw, status) => {
+    const token = await tokenFor("ada@example.com");
+    expect((await t.api("POST", "/driver/apply", { token, raw, headers: sent })).status).toBe(status);
   });
 });
 

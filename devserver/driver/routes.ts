@@ -1,9 +1,11 @@
-/** GET /driver/profile, POST /driver/online and GET /driver/requests. */
+/** GET /driver/profile, POST /driver/apply, POST /driver/online and GET /driver/requests. */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type UserContext } from "../http";
 import { liveRideOf, ridesOf } from "../rides/state";
 import type { RideRecord } from "../rides/records";
 import { haversineKm } from "../shared/geo";
 import type { Store } from "../store";
+import { multipartBoundary, parseMultipart } from "../shared/multipart";
+import { applyToDrive } from "./apply";
 import { profileJson, requestJson } from "./json";
 import { applicationOf, type DriverApplication } from "./state";
 
@@ -21,6 +23,14 @@ function isCoordinate(value: unknown, limit: number): value is number {
 function getProfile(ctx: UserContext) {
   const application = applicationOf(ctx.store, ctx.user.id);
   return ok(application ? profileJson(application) : null);
+}
+
+function apply(ctx: UserContext) {
+  const boundary = multipartBoundary(ctx.headers["content-type"]);
+  if (boundary === null) throw new ApiError(415, "Send the application as multipart/form-data.");
+  const parts = parseMultipart(ctx.rawBody ?? Buffer.alloc(0), boundary);
+  if (parts === null) throw new ApiError(400, "The application could not be read. Try again.");
+  return ok(profileJson(applyToDrive(ctx.store, ctx.user, parts)), "Application sent");
 }
 
 function ownApplication(ctx: UserContext): DriverApplication {
@@ -79,6 +89,7 @@ function getRequests(ctx: UserContext) {
 export function registerDriverRoutes(routes: ApiRoutes): void {
   routes
     .signedIn("GET", "/driver/profile", getProfile)
+    .signedIn("POST", "/driver/apply", apply, { accepts: ["multipart/form-data"] })
     .signedIn("POST", "/driver/online", setOnline)
     .signedIn("GET", "/driver/requests", getRequests);
 }
