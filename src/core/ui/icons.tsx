@@ -116,6 +116,10 @@ const iconTable = {
   // Rides.
   tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
   phone: [0xe0cd, { set: "material", name: "phone" }],
+  // Driving.
+  photoCamera: [0xe412, { set: "material", name: "photo-camera" }],
+  person: [0xe491, { set: "material", name: "person" }],
+  inventory: [0xe34c, { set: "material", name: "inventory" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;
