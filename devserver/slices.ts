@@ -8,8 +8,9 @@ import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
 import type { Slice } from "./slice";
 import { ridesSlice } from "./rides/slice";
+import { safetySlice } from "./safety/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, safetySlice, ridesSlice, meSlice];

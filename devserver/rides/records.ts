@@ -105,6 +105,7 @@ export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
   const asDriver = ride.driverId === viewer.id;
   const rider = userById(store, ride.riderId);
   const driver = ride.driverId === null ? undefined : userById(store, ride.driverId);
+  const vehicle = ride.driverId === null ? undefined : ridesOf(store).drivers.get(ride.driverId);
   const other = asDriver ? rider : driver;
   const live = isLive(ride);
   return {
@@ -135,9 +136,9 @@ export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
           rating_count: driver.ratingCount,
           trips: driver.completedTasks,
           vehicle_type: ride.vehicleType,
-          make_model: "",
-          color: "",
-          plate: "",
+          make_model: vehicle?.makeModel ?? "",
+          color: vehicle?.color ?? "",
+          plate: vehicle?.plate ?? "",
         }
       : null,
     driver_location: ride.driverLocation
