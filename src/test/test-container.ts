@@ -11,6 +11,8 @@ import { createFakePreferences } from "@/core/platform/preferences/preferences.f
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
+import { createFakeShareSheet } from "@/core/platform/share/share.fake";
 
 export const testConfig: BuildConfig = {
   apiBaseUrl: "https://api.test/api/v1",
@@ -33,6 +35,8 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     deviceAuth: createFakeDeviceAuth(),
     imagePicker: createFakeImagePicker({}),
     location: createFakeLocation(),
+    links: createFakeLinks(),
+    shareSheet: createFakeShareSheet(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,

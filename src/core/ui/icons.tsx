@@ -105,6 +105,18 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   // Rides.
   0xe57b: { set: "material", name: "trip-origin" },
   0xe0cd: { set: "material", name: "phone" },
+  // Trip screen, safety toolkit, emergency contacts and the mobility card.
+  0xe9e0: { set: "material", name: "shield" },
+  0xe80d: { set: "material", name: "share" },
+  0xe153: { set: "material", name: "flag" },
+  0xe55e: { set: "material", name: "pin-drop" },
+  0xe83a: { set: "material", name: "star-border" },
+  0xe0ba: { set: "material", name: "contacts" },
+  0xe7fe: { set: "material", name: "person-add" },
+  0xe92e: { set: "material", name: "delete-outline" },
+  0xe1a1: { set: "material", name: "inventory-2" },
+  0xf045: { set: "material", name: "pin" },
+  0xe531: { set: "community", name: "steering" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */
