@@ -21,3 +21,4 @@ export { rideKindFrom, type RideKind } from "./request/ride-request-rules";
 export { RideTripScreen, type TripSafety } from "./trip/ride-trip-screen";
 export { driverPositionStream, driverPositionOptions } from "./trip/driver-position-stream";
 export { rideStatusHeadline } from "./trip/trip-panel-rules";
+export { HomeMobilityCard, liveRideBannerText } from "./home-mobility-card";

@@ -52,6 +52,7 @@ import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { HomeMobilityCard } from "@/features/rides";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 560;
@@ -109,7 +110,7 @@ export function HomeScreen() {
             <HomeHeadline />
             <_HomeFeedTabs />
             <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-            {/* The mobility card takes its place here. */}
+            <HomeMobilityCard style={{ marginTop: 16 }} />
             <HomeBalanceCard style={{ marginTop: 16 }} />
           </View>
           {user?.deletionScheduledFor ? null /* The pending-deletion banner takes this place. */ : <ActiveTaskSlot />}
