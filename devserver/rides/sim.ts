@@ -41,9 +41,10 @@ function simDriver(store: Store, ride: RideRecord): { user: UserRecord; driver: 
       completedTasks: 0,
       completionRate: 100,
       phone: `+${market.phone.dialCode}${market.phone.example.replace(/\D/g, "").replace(/^0/, "")}`,
-      locationName: null,
-      lat: null,
-      lng: null,
+      // A finished profile, so the driver's own phone opens the app.
+      locationName: ride.pickup.name,
+      lat: ride.pickup.lat,
+      lng: ride.pickup.lng,
       role: "user",
       country: market.code,
       skillIds: [],
