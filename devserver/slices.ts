@@ -6,6 +6,8 @@ import { authSlice } from "./auth/slice";
 import { controlsSlice } from "./controls/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
+import { notificationsSlice } from "./notifications/slice";
+import { payoutsSlice } from "./payouts/slice";
 import type { Slice } from "./slice";
 import { ridesSlice } from "./rides/slice";
 import { safetySlice } from "./safety/slice";
@@ -13,4 +15,4 @@ import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, safetySlice, ridesSlice, meSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, safetySlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice];

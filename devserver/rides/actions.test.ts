@@ -20,6 +20,10 @@ async function tokenFor(email: string): Promise<string> {
 const yaba = { name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711 };
 const ikeja = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
 
+async function walletOf(token: string): Promise<{ available: number; pending: number; escrow: number }> {
+  return (await t.api("GET", "/wallet", { token })).body.data;
+}
+
 async function requestKeke(token: string) {
   const json = { kind: "passenger", vehicle_type: "keke", pickup: yaba, dropoff: ikeja, recipient_name: null, recipient_phone: null, package_note: null };
   const reply = await t.api("POST", "/rides", { token, json });
@@ -38,6 +42,7 @@ async function driverToken(id: number): Promise<string> {
 describe("the simulated driver through the real actions", () => {
   it("accepts, drives with headings, arrives, starts with the PIN and completes; the fare goes to the driver less the fee", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const ride = await requestKeke(ada);
     const accepted = (await sim(ride.id, "accept")).body.data.ride;
     expect(accepted).toMatchObject({ status: "ACCEPTED", my_role: "driver", driver: { first_name: "Tunde", plate: "LND 482 KJ" } });
@@ -55,7 +60,7 @@ describe("the simulated driver through the real actions", () => {
     expect(done).toMatchObject({ status: "COMPLETED", contact_phone: null });
 
     const driver = await driverToken(ride.id);
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 50000 - ride.fare, pending: 0, escrow: 0 });
+    expect(await walletOf(ada)).toEqual({ ...before, available: before.available - ride.fare });
     expect((await t.api("GET", "/wallet", { token: driver })).body.data).toEqual({ available: done.driver_payout, pending: 0, escrow: 0 });
     expect(platformWallet(t.server.store, "NGN").available).toBe(ride.fare - done.driver_payout);
   });
@@ -97,29 +102,32 @@ describe("ride actions", () => {
 
   it("gives the rider's money back on cancel, less the fee once the driver is waiting", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const first = await requestKeke(ada);
     const cancelled = await t.api("POST", `/rides/${first.id}/cancel`, { token: ada, json: { reason: null } });
     expect(cancelled.body.data).toMatchObject({ status: "CANCELLED", cancel_reason: "Cancelled by the rider." });
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 50000, pending: 0, escrow: 0 });
+    expect(await walletOf(ada)).toEqual(before);
 
     const second = await requestKeke(ada);
     await sim(second.id, "accept");
     await sim(second.id, "arrive");
     const fee = (await t.api("POST", `/rides/${second.id}/cancel`, { token: ada, json: { reason: null } })).body.data.cancel_fee;
     expect(fee).toBeGreaterThan(0);
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 50000 - fee, pending: 0, escrow: 0 });
+    expect(await walletOf(ada)).toEqual({ ...before, available: before.available - fee });
     expect((await t.api("GET", "/wallet", { token: await driverToken(second.id) })).body.data.available).toBe(fee);
   });
 
   it("sends a driver's cancelled pickup back to the other drivers", async () => {
     const ada = await tokenFor("ada@example.com");
     const ride = await requestKeke(ada);
+    const held = await walletOf(ada);
     await sim(ride.id, "accept");
     const driver = await driverToken(ride.id);
     const reply = await t.api("POST", `/rides/${ride.id}/cancel`, { token: driver, json: { reason: null } });
     expect(reply.body.data).toMatchObject({ status: "CANCELLED", my_role: "driver" });
     expect((await t.api("GET", `/rides/${ride.id}`, { token: ada })).body.data).toMatchObject({ status: "REQUESTED", driver: null });
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data.escrow).toBe(ride.fare);
+    // The fare stays held for the next driver.
+    expect(await walletOf(ada)).toEqual(held);
   });
 
   it("takes one rating per party, only once the trip is complete", async () => {

@@ -5,13 +5,13 @@
  */
 import { randomBytes } from "node:crypto";
 
-import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
+import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { contactsOf } from "../safety/state";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
 import { currencyOf, refund, release } from "../wallet/ledger";
-import { requestOrigin } from "../wallet/routes";
+
 import { isLive, isParty, liveRideOf, rideJson, type RideRecord, type RideStatus } from "./records";
 import { RIDE_NOT_FOUND } from "./routes";
 import { ridesOf, type DriverRecord } from "./state";

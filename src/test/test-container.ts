@@ -1,5 +1,8 @@
 import { AppContainer, type AppServices } from "@/app/container";
 import type { BuildConfig } from "@/core/services/build-config";
+import { createFakeBackButton } from "@/core/platform/back-button/back-button.fake";
+import { createFakeClipboard } from "@/core/platform/clipboard/clipboard.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
 import { createFakeDeviceAuth } from "@/core/platform/device-auth/device-auth.fake";
 import { createFakeHaptics } from "@/core/platform/haptics/haptics.fake";
@@ -11,7 +14,6 @@ import { createFakePreferences } from "@/core/platform/preferences/preferences.f
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
-import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { createFakeShareSheet } from "@/core/platform/share/share.fake";
 
 export const testConfig: BuildConfig = {
@@ -20,6 +22,8 @@ export const testConfig: BuildConfig = {
   mapTileUrl: "https://tiles.test/{z}/{x}/{y}.png",
   placeSearchUrl: "https://places.test",
   routeServiceUrl: "https://routes.test",
+  messagingOptions: null,
+  testPushChannel: false,
 };
 
 /** A container wired entirely to fakes; pass overrides for what a test drives. */
@@ -37,6 +41,8 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     location: createFakeLocation(),
     links: createFakeLinks(),
     shareSheet: createFakeShareSheet(),
+    clipboard: createFakeClipboard(),
+    backButton: createFakeBackButton(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,

@@ -7,7 +7,7 @@ import type { Country } from "@/core/market/country";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { colorWithAlpha } from "@/core/ui/theme";
 
@@ -16,7 +16,7 @@ import { currentVehicleLabel, isLiveRide, viewerIsDriver, type Ride } from "./ri
 import { activeRideProvider } from "./rides-queries";
 import { useRidesRepository } from "./use-rides-repository";
 
-export const mobilityIcons = { parcel: 0xe1a1, drive: 0xe531, chevron: 0xf63b } as const;
+export const mobilityIcons = { parcel: iconCodes.inventory2, drive: iconCodes.steering, chevron: iconCodes.chevronRight } as const;
 
 /** The live-ride banner's words for its viewer and status. */
 export function liveRideBannerText(ride: Ride, country?: Country): string {
@@ -35,10 +35,10 @@ export function liveRideBannerText(ride: Ride, country?: Country): string {
 export function HomeMobilityCard({ style }: { style?: StyleProp<ViewStyle> }) {
   const market = useCurrentCountry();
   // Not even watched in a market without rides.
-  return market.ridesEnabled ? <_MobilityBlock market={market} style={style} /> : null;
+  return market.ridesEnabled ? <MobilityBlock market={market} style={style} /> : null;
 }
 
-function _MobilityBlock({ market, style }: { market: Country; style?: StyleProp<ViewStyle> }) {
+function MobilityBlock({ market, style }: { market: Country; style?: StyleProp<ViewStyle> }) {
   const rides = useRidesRepository();
   const queryClient = useQueryClient();
   const router = useRouter();
@@ -61,23 +61,23 @@ function _MobilityBlock({ market, style }: { market: Country; style?: StyleProp<
         </AppCard>
       ) : null}
       <View style={styles.tiles}>
-        <_Tile label="Mobility" onPress={() => router.push("/ride")}>
+        <Tile label="Mobility" onPress={() => router.push("/ride")}>
           <View style={styles.quarterTurn}>
             <VehicleIcon vehicleType="car" size={44} />
           </View>
-        </_Tile>
-        <_Tile label="Send package" onPress={() => router.push("/ride?kind=delivery")}>
+        </Tile>
+        <Tile label="Send package" onPress={() => router.push("/ride?kind=delivery")}>
           <AppIcon code={mobilityIcons.parcel} size={28} color={kitColors.brand} />
-        </_Tile>
-        <_Tile label="Drive & earn" onPress={() => router.push("/driver")}>
+        </Tile>
+        <Tile label="Drive & earn" onPress={() => router.push("/driver")}>
           <AppIcon code={mobilityIcons.drive} size={28} color={kitColors.brand} />
-        </_Tile>
+        </Tile>
       </View>
     </View>
   );
 }
 
-function _Tile({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function Tile({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.tile, pressed ? { opacity: 0.85 } : null]}>
       <View style={styles.tileIcon}>{children}</View>

@@ -11,7 +11,7 @@ import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
 import { useFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
@@ -22,7 +22,7 @@ import { emergencyContactsProvider, emergencyContactsQueryKey, useRidesRepositor
 
 import { canSaveContact, cleanContactPhone, contactPhoneMaxLength, contactSubtitle, maxEmergencyContacts, relationshipChoices } from "./safety-rules";
 
-export const contactsIcons = { back: 0xe092, shield: 0xe9e0, contacts: 0xe0ba, add: 0xe7fe, remove: 0xe92e } as const;
+export const contactsIcons = { back: iconCodes.arrowBack, shield: iconCodes.shield, contacts: iconCodes.contacts, add: iconCodes.personAdd, remove: iconCodes.deleteOutline } as const;
 
 /** "/safety/contacts": the people who get the trip link and, after an SOS, the live location. */
 export function EmergencyContactsScreen() {
@@ -68,7 +68,7 @@ export function EmergencyContactsScreen() {
               <View style={styles.explainer}>
                 <AppIcon code={contactsIcons.shield} size={22} color={kitColors.brand} />
                 <AppText variant="bodyMedium" style={[styles.grow, { color: kitColors.ink }]}>
-                  When a driver is assigned, we text these contacts your driver's name, photo link, vehicle, plate and a live map. If you press SOS, they get your live location.
+                  {"When a driver is assigned, we text these contacts your driver's name, photo link, vehicle, plate and a live map. If you press SOS, they get your live location."}
                 </AppText>
               </View>
               {list.length === 0 ? (

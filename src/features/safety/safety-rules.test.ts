@@ -1,9 +1,9 @@
-jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
-
 import { nigeria } from "@/core/market/country";
 import { readRide } from "@/features/rides";
 
 import { canSaveContact, cleanContactPhone, contactSubtitle, contactsCardLine, shareCardSubtitle, sosResultText, tripShareText } from "./safety-rules";
+
+jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 
 function ride(driver: Record<string, unknown> | null, extra: Record<string, unknown> = {}) {
   return readRide({ id: 4, status: "ACCEPTED", vehicle_type: "keke", driver, pickup: { name: "Yaba", lat: 6.5, lng: 3.3 }, dropoff: { name: "Ikeja", lat: 6.6, lng: 3.3 }, ...extra });

@@ -10,7 +10,7 @@ import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { showSnack } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { OutlinedButton } from "@/core/ui/outlined-button";
 import { SkeletonBox } from "@/core/ui/skeleton";
@@ -20,7 +20,7 @@ import { HoldToSend } from "./hold-to-send";
 import { contactsCardLine, shareCardSubtitle, sosResultText } from "./safety-rules";
 import { sendSosAlert, type SosDeps } from "./sos";
 
-export const safetyIcons = { shield: 0xe9e0, check: 0xf635, phone: 0xe0cd, share: 0xe80d, contacts: 0xe0ba, chevron: 0xf63b } as const;
+export const safetyIcons = { shield: iconCodes.shield, check: iconCodes.checkCircle, phone: iconCodes.phone, share: iconCodes.share, contacts: iconCodes.contacts, chevron: iconCodes.chevronRight } as const;
 
 const red = kitColors.error;
 const paleRed = "#FEE2E2";
@@ -40,8 +40,8 @@ export interface SafetyToolkitSheetProps {
 
 export function SafetyToolkitSheet({ ride, sos, market, rides, sosDeps, onShare, onOpenContacts }: SafetyToolkitSheetProps) {
   const insets = useSafeAreaInsets();
-  const emergency = <_EmergencySection ride={ride} sosDeps={sosDeps} />;
-  const share = <_ShareSection ride={ride} market={market} rides={rides} onShare={onShare} onOpenContacts={onOpenContacts} />;
+  const emergency = <EmergencySection ride={ride} sosDeps={sosDeps} />;
+  const share = <ShareSection ride={ride} market={market} rides={rides} onShare={onShare} onOpenContacts={onOpenContacts} />;
   return (
     <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
       <View style={styles.titleRow}>
@@ -57,7 +57,7 @@ export function SafetyToolkitSheet({ ride, sos, market, rides, sosDeps, onShare,
   );
 }
 
-function _EmergencySection({ ride, sosDeps }: { ride: Ride; sosDeps: SosDeps }) {
+function EmergencySection({ ride, sosDeps }: { ride: Ride; sosDeps: SosDeps }) {
   const services = useCoreServices();
   const shown = useRef(true);
   const [sending, setSending] = useState(false);
@@ -146,7 +146,7 @@ export function HoldBar({ hold, sending, onPressIn }: { hold: HoldToSend; sendin
   );
 }
 
-function _ShareSection({ ride, market, rides, onShare, onOpenContacts }: { ride: Ride; market: Country; rides: RidesRepository; onShare: () => void; onOpenContacts: () => void }) {
+function ShareSection({ ride, market, rides, onShare, onOpenContacts }: { ride: Ride; market: Country; rides: RidesRepository; onShare: () => void; onOpenContacts: () => void }) {
   const contacts = useQuery(emergencyContactsProvider(rides));
   const rider = !viewerIsDriver(ride);
   return (

@@ -22,7 +22,7 @@ import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { SkeletonBox } from "@/core/ui/skeleton";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
-import { walletProvider, walletQueryKey } from "@/features/wallet/wallet-queries";
+import { walletProvider, walletQueryKey } from "@/features/wallet";
 
 import { LiveTripMap } from "../live-trip-map/live-trip-map";
 import { VehicleIcon } from "../live-trip-map/vehicle-icon";

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { ApiException } from "@/core/net/api-exception";
 import { useFeedback } from "@/core/ui/feedback";
 // The wallet's entry points for money checks; the one place the rides feature reaches into it.
-import { useAddMoney } from "@/features/wallet/add-money-sheet";
+import { useAddMoney } from "@/features/wallet";
 
 import type { RideWallet, SpendResult } from "./ride-request-controller";
 import { shortfallOf } from "./ride-request-rules";

@@ -10,11 +10,11 @@ import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
 import { ErrorView } from "@/core/ui/error-view";
 import { useFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
-import { maybeShowFirstOrderSheet } from "@/features/account/rate-prompt";
-import { invalidateWallet } from "@/features/wallet/wallet-queries";
+import { maybeShowFirstOrderSheet } from "@/features/account";
+import { walletQueryKey } from "@/features/wallet";
 
 import { LiveTripMap } from "../live-trip-map/live-trip-map";
 import { isDelivery, isLiveRide, viewerIsDriver, type Ride } from "../ride-records";
@@ -33,7 +33,7 @@ export interface TripSafety {
   };
 }
 
-export const tripScreenIcons = { back: 0xe092, shield: 0xe9e0, share: 0xe80d, pickup: 0xe55e, destination: 0xe153 } as const;
+export const tripScreenIcons = { back: iconCodes.arrowBack, shield: iconCodes.shield, share: iconCodes.share, pickup: iconCodes.pinDrop, destination: iconCodes.flag } as const;
 
 /** "/rides/:id": one ride followed live, for its rider and its driver alike. */
 export function RideTripScreen({ rideId, safety }: { rideId: number; safety: TripSafety }) {
@@ -65,7 +65,7 @@ export function RideTripScreen({ rideId, safety }: { rideId: number; safety: Tri
         },
         onRideEnded: () => invalidateActiveRide(services.queryClient),
         onRiderCompleted: () => void maybeShowFirstOrderSheet(services, feedback),
-        afterAction: () => invalidateWallet(services.queryClient),
+        afterAction: () => void services.queryClient.invalidateQueries({ queryKey: walletQueryKey }),
       }),
   );
   const state = useStore(controller.store);
@@ -104,13 +104,13 @@ export function RideTripScreen({ rideId, safety }: { rideId: number; safety: Tri
   const towardPickup = ride.status === "requested" || ride.status === "accepted" || ride.status === "arrived";
   return (
     <View style={styles.page}>
-      <_TripMap ride={ride} routePoints={state.routePoints} myPosition={state.myPosition} />
+      <TripMap ride={ride} routePoints={state.routePoints} myPosition={state.myPosition} />
       {ride.status === "requested" ? <PulseRings /> : null}
       <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
         <View style={styles.backRow} pointerEvents="box-none">
           <CircleIconButton code={tripScreenIcons.back} tooltip="Back" light onPress={leave} />
         </View>
-        <_TripDestinationBanner ride={ride} towardPickup={towardPickup} />
+        <TripDestinationBanner ride={ride} towardPickup={towardPickup} />
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         {live ? (
@@ -124,7 +124,7 @@ export function RideTripScreen({ rideId, safety }: { rideId: number; safety: Tri
           </View>
         ) : null}
         {rider && (ride.status === "accepted" || ride.status === "arrived" || ride.status === "inTrip") ? (
-          <_ShareTripCard onShare={() => safetyActions.shareTrip(ride)} />
+          <ShareTripCard onShare={() => safetyActions.shareTrip(ride)} />
         ) : null}
         <TripPanel ride={ride} busy={state.busy} onAction={(action, message) => controller.runAction(action, message)} />
       </View>
@@ -132,7 +132,7 @@ export function RideTripScreen({ rideId, safety }: { rideId: number; safety: Tri
   );
 }
 
-function _TripMap({ ride, routePoints, myPosition }: { ride: Ride; routePoints: TripState["routePoints"]; myPosition: TripState["myPosition"] }) {
+function TripMap({ ride, routePoints, myPosition }: { ride: Ride; routePoints: TripState["routePoints"]; myPosition: TripState["myPosition"] }) {
   const rider = !viewerIsDriver(ride);
   const pickup = useMemo(() => ({ lat: ride.pickup.lat, lng: ride.pickup.lng }), [ride.pickup.lat, ride.pickup.lng]);
   const dropoff = useMemo(() => ({ lat: ride.dropoff.lat, lng: ride.dropoff.lng }), [ride.dropoff.lat, ride.dropoff.lng]);
@@ -159,7 +159,7 @@ export function destinationLabel(ride: Ride, towardPickup: boolean): string {
   return isDelivery(ride) ? "Delivering to" : "Heading to";
 }
 
-function _TripDestinationBanner({ ride, towardPickup }: { ride: Ride; towardPickup: boolean }) {
+function TripDestinationBanner({ ride, towardPickup }: { ride: Ride; towardPickup: boolean }) {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerIcon}>
@@ -177,7 +177,7 @@ function _TripDestinationBanner({ ride, towardPickup }: { ride: Ride; towardPick
   );
 }
 
-function _ShareTripCard({ onShare }: { onShare: () => void }) {
+function ShareTripCard({ onShare }: { onShare: () => void }) {
   const rides = useRidesRepository();
   const contacts = useQuery(emergencyContactsProvider(rides));
   const first = contacts.data?.[0];

@@ -10,7 +10,7 @@ import { AmountText } from "@/core/ui/amount-text";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
 import { GradientButton } from "@/core/ui/gradient-button";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { OutlinedButton } from "@/core/ui/outlined-button";
@@ -32,7 +32,7 @@ import {
   tripPanelParts,
 } from "./trip-panel-rules";
 
-export const tripPanelIcons = { phone: 0xe0cd, pin: 0xf045, shield: 0xf47d, star: 0xf01d4, starOutline: 0xe83a } as const;
+export const tripPanelIcons = { phone: iconCodes.phone, pin: iconCodes.pin, shield: iconCodes.verifiedUser, star: iconCodes.star, starOutline: iconCodes.starBorder } as const;
 
 export type TripActionRunner = (action: () => Promise<Ride>, successMessage?: string) => Promise<void>;
 
@@ -53,7 +53,7 @@ export function TripPanel({ ride, busy, onAction }: { ride: Ride; busy: boolean;
       </AppText>
       {parts.progressLine ? (
         <View style={styles.block}>
-          <_EndlessBar />
+          <EndlessBar />
           <AppText variant="bodyMedium" style={styles.muted}>
             {parts.progressLine}
           </AppText>
@@ -70,7 +70,7 @@ export function TripPanel({ ride, busy, onAction }: { ride: Ride; busy: boolean;
           <AmountText amount={ride.driverPayout} variant="titleMedium" style={styles.bold} />
         </View>
       ) : null}
-      {parts.callLabel && ride.contactPhone ? <_CallButton label={parts.callLabel} phone={ride.contactPhone} /> : null}
+      {parts.callLabel && ride.contactPhone ? <CallButton label={parts.callLabel} phone={ride.contactPhone} /> : null}
       {parts.pin ? (
         <View style={styles.pinBox}>
           <AppIcon code={tripPanelIcons.pin} size={22} color={kitColors.onAmber} />
@@ -88,13 +88,13 @@ export function TripPanel({ ride, busy, onAction }: { ride: Ride; busy: boolean;
         </AppText>
       ) : null}
       <View style={{ marginTop: 14 }}>
-        <_TripActions ride={ride} busy={busy} onAction={onAction} market={market} />
+        <TripActions ride={ride} busy={busy} onAction={onAction} market={market} />
       </View>
     </View>
   );
 }
 
-function _CallButton({ label, phone }: { label: string; phone: string }) {
+function CallButton({ label, phone }: { label: string; phone: string }) {
   const services = useCoreServices();
   const feedback = useFeedback();
   const call = async () => {
@@ -112,7 +112,7 @@ function _CallButton({ label, phone }: { label: string; phone: string }) {
   );
 }
 
-function _TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boolean; onAction: TripActionRunner; market: Country }) {
+function TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boolean; onAction: TripActionRunner; market: Country }) {
   const rides = useRidesRepository();
   const feedback = useFeedback();
   const router = useRouter();
@@ -180,7 +180,7 @@ function _TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: bool
         </View>
       );
     case "completed":
-      return <_CompletedBlock ride={ride} onDone={() => router.replace("/home")} />;
+      return <CompletedBlock ride={ride} onDone={() => router.replace("/home")} />;
     case "cancelled":
       return (
         <View>
@@ -195,7 +195,7 @@ function _TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: bool
   }
 }
 
-function _CompletedBlock({ ride, onDone }: { ride: Ride; onDone: () => void }) {
+function CompletedBlock({ ride, onDone }: { ride: Ride; onDone: () => void }) {
   const rides = useRidesRepository();
   const feedback = useFeedback();
   const [stars, setStars] = useState(0);
@@ -275,7 +275,7 @@ export function DriverDetailsCard({ driver, market }: { driver: RideDriver; mark
   );
 }
 
-function _EndlessBar() {
+function EndlessBar() {
   return (
     <View style={styles.barTrack} accessibilityRole="progressbar">
       <View style={styles.barFill} />
