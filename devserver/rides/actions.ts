@@ -12,9 +12,10 @@ import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
 import { currencyOf, refund, release } from "../wallet/ledger";
 
-import { isLive, isParty, liveRideOf, rideJson, type RideRecord, type RideStatus } from "./records";
+import { rideJson } from "./json";
+import { isLive, isParty, type RideRecord, type RideStatus } from "./records";
 import { RIDE_NOT_FOUND } from "./routes";
-import { ridesOf, type DriverRecord } from "./state";
+import { liveRideOf, ridesOf, type DriverRecord } from "./state";
 
 export const RIDE_TAKEN = "Another driver took this ride.";
 export const WRONG_PIN = "That PIN doesn't match. Ask your rider for the 4-digit code.";

@@ -9,7 +9,8 @@ import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { addUser, userByEmail, usersOf } from "../users/state";
 import { acceptRide, completeRide, markArrived, reportPosition, startRide } from "./actions";
-import { rideJson, type RideRecord } from "./records";
+import { rideJson } from "./json";
+import type { RideRecord } from "./records";
 import { RIDE_NOT_FOUND } from "./routes";
 import { ridesOf, type DriverRecord } from "./state";
 

@@ -1,9 +1,8 @@
 import type { Slice } from "../slice";
-import { liveRideOf } from "./records";
 import { registerRideActionRoutes } from "./actions";
 import { registerRideRoutes, registerRideTestControls } from "./routes";
 import { registerRideSimControls } from "./sim";
-import { ridesState, type RidesState } from "./state";
+import { liveRideOf, ridesState, type RidesState } from "./state";
 
 /** Rides and parcel deliveries: estimates, requests with the fare held, the ride actions, SOS and share links; /__test/rides/:id/progress and /sim. */
 export const ridesSlice: Slice<RidesState> = {

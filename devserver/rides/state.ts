@@ -1,54 +1,7 @@
 /** The rides slice's state: every ride, the drivers' vehicles, share links and SOS alerts. Nothing is seeded. */
 import type { VehicleType } from "../markets/markets";
 import type { Store, StoreSlice } from "../store";
-import type { LngLat } from "../maps";
-import type { RideKind } from "./fares";
-
-
-export type RideStatus = "REQUESTED" | "ACCEPTED" | "ARRIVED" | "IN_TRIP" | "COMPLETED" | "CANCELLED";
-
-export interface RidePlace {
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-export interface DriverPosition {
-  lat: number;
-  lng: number;
-  heading: number | null;
-  updatedAt: string;
-}
-
-export interface RideRecord {
-  id: number;
-  riderId: number;
-  driverId: number | null;
-  country: string;
-  kind: RideKind;
-  vehicleType: VehicleType;
-  status: RideStatus;
-  pickup: RidePlace;
-  dropoff: RidePlace;
-  distanceKm: number;
-  durationMin: number;
-  /** Held from the rider's wallet until the trip ends. */
-  fare: number;
-  fee: number;
-  driverPayout: number;
-  cancelFee: number;
-  pin: string;
-  recipientName: string | null;
-  recipientPhone: string | null;
-  packageNote: string | null;
-  driverLocation: DriverPosition | null;
-  /** The road from pickup to drop-off, [lng, lat]. */
-  route: LngLat[];
-  cancelReason: string | null;
-  ratedBy: number[];
-  createdAt: string;
-  completedAt: string | null;
-}
+import { isLive, isParty, type RideRecord } from "./records";
 
 /** A driver allowed to take rides, with the vehicle the rider is shown. */
 export interface DriverRecord {
@@ -100,4 +53,13 @@ export const ridesState: StoreSlice<RidesState> = {
 
 export function ridesOf(store: Store): RidesState {
   return store.get(ridesState);
+}
+
+/** The user's live ride as rider or driver, the newest first. */
+export function liveRideOf(store: Store, userId: number): RideRecord | null {
+  let found: RideRecord | null = null;
+  for (const ride of ridesOf(store).rides.values()) {
+    if (isParty(ride, userId) && isLive(ride) && (!found || ride.id > found.id)) found = ride;
+  }
+  return found;
 }

@@ -2,7 +2,6 @@ import { useMemo } from "react";
 
 import { ApiException } from "@/core/net/api-exception";
 import { useFeedback } from "@/core/ui/feedback";
-// The wallet's entry points for money checks; the one place the rides feature reaches into it.
 import { useAddMoney } from "@/features/wallet";
 
 import type { RideWallet, SpendResult } from "./ride-request-controller";
