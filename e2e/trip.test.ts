@@ -61,6 +61,7 @@ describe("following a trip", () => {
 
   it("goes from finding a driver through arrival and the PIN to completion; the fare moves to the driver and both rate", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await api<Wallet>(ada, "GET", "/wallet");
     const ride = await requestKeke(ada);
 
     const rider = await openAs(session.browser, ada, "/home");
@@ -102,7 +103,8 @@ describe("following a trip", () => {
     const done = await api<RideJson>(tunde, "GET", `/rides/${ride.id}`);
     assert.equal(done.status, "COMPLETED");
     const riderWallet = await api<Wallet>(ada, "GET", "/wallet");
-    assert.deepEqual(riderWallet, { available: 50_000 - ride.fare, pending: 0, escrow: 0 });
+    // The fare left the rider's held money for good, and nothing else moved.
+    assert.deepEqual(riderWallet, { ...before, available: before.available - ride.fare });
     const driverWallet = await api<Wallet>(tunde, "GET", "/wallet");
     assert.equal(driverWallet.available, done.driver_payout);
 
