@@ -108,7 +108,7 @@ describe("following a trip", () => {
     const driverWallet = await api<Wallet>(tunde, "GET", "/wallet");
     assert.equal(driverWallet.available, done.driver_payout);
 
-    await rider.getByText("Paid from wallet").waitFor();
+    await rider.getByText("Paid from wallet", { exact: true }).waitFor();
     await rider.getByText("How was Tunde?").waitFor();
     const submit = button(rider, "Submit rating");
     assert.equal(await submit.isDisabled(), true);
@@ -116,7 +116,7 @@ describe("following a trip", () => {
     await submit.click();
     await submit.waitFor({ state: "detached" });
 
-    await driver.getByText("Added to your wallet").waitFor();
+    await driver.getByText("Added to your wallet", { exact: true }).waitFor();
     await driver.getByText("Rate your rider").waitFor();
     await button(driver, "4 stars").click();
     await button(driver, "Submit rating").click();
