@@ -12,8 +12,9 @@ import { notificationsSlice } from "./notifications/slice";
 import { payoutsSlice } from "./payouts/slice";
 import type { Slice } from "./slice";
 import { ridesSlice } from "./rides/slice";
+import { safetySlice } from "./safety/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, safetySlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice];
