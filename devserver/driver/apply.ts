@@ -122,8 +122,6 @@ export function applyToDrive(store: Store, user: UserRecord, parts: readonly For
     selfie,
     rejectionReason: null,
     online: false,
-    trips: previous?.trips ?? 0,
-    position: null,
     appliedAt: store.nowIso(),
   };
   driverOf(store).applications.set(user.id, application);

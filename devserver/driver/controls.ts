@@ -36,6 +36,13 @@ function review(ctx: ApiContext) {
     throw validationError({ reason: `reason must be a text of up to ${REASON_MAX} characters.` });
   }
   application.status = decision === "approve" ? "approved" : "rejected";
+  const drivers = ridesOf(ctx.store).drivers;
+  if (decision === "approve") {
+    const { vehicleType, makeModel, color, plate } = application;
+    drivers.set(user.id, { userId: user.id, vehicleType, makeModel, color, plate, position: drivers.get(user.id)?.position ?? null });
+  } else {
+    drivers.delete(user.id);
+  }
   application.rejectionReason = decision === "reject" ? ((reason as string | null)?.trim() ?? "Your documents could not be verified.") : null;
   application.online = false;
   return ok({ status: application.status }, "Application reviewed");
@@ -58,12 +65,13 @@ function riderRequest(ctx: ApiContext) {
   const body = objectBody(ctx.body);
   const driver = driverByEmail(ctx, body.driver);
   const application = applicationOf(ctx.store, driver.id);
-  if (!application?.position) throw new ApiError(409, "That driver has no known position yet.");
+  const position = ridesOf(ctx.store).drivers.get(driver.id)?.position;
+  if (!application || !position) throw new ApiError(409, "That driver has no known position yet.");
   const kind = body.kind ?? "passenger";
   if (kind !== "passenger" && kind !== "delivery") throw validationError({ kind: "kind must be passenger or delivery." });
   const vehicleType = (body.vehicle_type ?? application.vehicleType) as VehicleType;
   const rider = simRider(ctx, driver.country);
-  const { lat, lng } = application.position;
+  const { lat, lng } = position;
   const request = {
     kind,
     vehicle_type: vehicleType,

@@ -224,6 +224,23 @@ describe("requests", () => {
     expect((await t.api("GET", "/driver/requests", { token })).body.data).toEqual([]);
   });
 
+  it("go to the first driver who accepts; the second hears another driver took it", async () => {
+    const ada = await approvedDriver("ada@example.com");
+    const ben = await approvedDriver("ben@example.com");
+    await t.api("POST", "/driver/online", { token: ada, json: { online: true, ...yaba } });
+    await t.api("POST", "/driver/online", { token: ben, json: { online: true, ...yaba } });
+    const rideId = (await t.call("POST", "/__test/driver/rider", { json: { driver: "ada@example.com" } })).body.data.id;
+    expect((await t.api("GET", "/driver/requests", { token: ben })).body.data).toHaveLength(1);
+
+    const accepted = await t.api("POST", `/rides/${rideId}/accept`, { token: ada, json: {} });
+    expect(accepted.body.data).toMatchObject({ status: "ACCEPTED", my_role: "driver" });
+    expect(accepted.body.data.driver_location).toMatchObject(yaba);
+    const late = await t.api("POST", `/rides/${rideId}/accept`, { token: ben, json: {} });
+    expect(late.status).toBe(409);
+    expect(late.body.message).toBe("Another driver took this ride.");
+    expect((await t.api("GET", "/driver/requests", { token: ben })).body.data).toEqual([]);
+  });
+
   it("are refused to a driver still under review", async () => {
     const token = await tokenFor("ada@example.com");
     applyToDrive(t.server.store, userOf("ada@example.com"), form());

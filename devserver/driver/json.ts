@@ -1,11 +1,14 @@
 /** The driver profile and the open requests as the driver may see them. */
 import type { RideRecord } from "../rides/records";
+import { ridesOf } from "../rides/state";
 import type { Store } from "../store";
 import { userById } from "../users/state";
 import type { DriverApplication } from "./state";
 
 /** No licence number and no selfie bytes: the applicant gave them for the review alone. */
-export function profileJson(application: DriverApplication) {
+export function profileJson(store: Store, application: DriverApplication) {
+  let trips = 0;
+  for (const ride of ridesOf(store).rides.values()) if (ride.driverId === application.userId && ride.status === "COMPLETED") trips += 1;
   return {
     status: application.status,
     vehicle_type: application.vehicleType,
@@ -14,7 +17,7 @@ export function profileJson(application: DriverApplication) {
     plate: application.plate,
     selfie_url: null,
     online: application.online,
-    trips: application.trips,
+    trips,
     rejection_reason: application.rejectionReason,
   };
 }

@@ -1,5 +1,6 @@
 /** GET /driver/profile, POST /driver/apply, POST /driver/online and GET /driver/requests. */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type UserContext } from "../http";
+import { reportPosition } from "../rides/actions";
 import { liveRideOf, ridesOf } from "../rides/state";
 import type { RideRecord } from "../rides/records";
 import { haversineKm } from "../shared/geo";
@@ -22,7 +23,7 @@ function isCoordinate(value: unknown, limit: number): value is number {
 
 function getProfile(ctx: UserContext) {
   const application = applicationOf(ctx.store, ctx.user.id);
-  return ok(application ? profileJson(application) : null);
+  return ok(application ? profileJson(ctx.store, application) : null);
 }
 
 function apply(ctx: UserContext) {
@@ -30,7 +31,7 @@ function apply(ctx: UserContext) {
   if (boundary === null) throw new ApiError(415, "Send the application as multipart/form-data.");
   const parts = parseMultipart(ctx.rawBody ?? Buffer.alloc(0), boundary);
   if (parts === null) throw new ApiError(400, "The application could not be read. Try again.");
-  return ok(profileJson(applyToDrive(ctx.store, ctx.user, parts)), "Application sent");
+  return ok(profileJson(ctx.store, applyToDrive(ctx.store, ctx.user, parts)), "Application sent");
 }
 
 function ownApplication(ctx: UserContext): DriverApplication {
@@ -52,19 +53,19 @@ function setOnline(ctx: UserContext) {
   if (!none && (!isCoordinate(lat, 90) || !isCoordinate(lng, 180))) errors.lat = "Send lat and lng as coordinates, or both as null.";
   if (Object.keys(errors).length > 0) throw validationError(errors);
 
-  const position = none ? null : { lat: lat as number, lng: lng as number, at: ctx.store.nowIso() };
+  const driver = ridesOf(ctx.store).drivers.get(ctx.user.id);
   if (body.online === true) {
-    if (application.status !== "approved") throw new ApiError(403, NOT_APPROVED);
-    if (!position) throw validationError({ lat: NEEDS_POSITION });
+    if (application.status !== "approved" || !driver) throw new ApiError(403, NOT_APPROVED);
+    if (none) throw validationError({ lat: NEEDS_POSITION });
   }
-  if (position) application.position = position;
+  if (driver && !none) reportPosition(ctx.store, driver, { lat: lat as number, lng: lng as number, heading: null, speed: null });
   application.online = body.online === true;
-  return ok(profileJson(application), application.online ? "You're online" : "You're offline");
+  return ok(profileJson(ctx.store, application), application.online ? "You're online" : "You're offline");
 }
 
 /** Open requests for the driver's vehicle in their market, nearest pickup first. */
 export function openRequestsFor(store: Store, application: DriverApplication, country: string): RideRecord[] {
-  const position = application.position;
+  const position = ridesOf(store).drivers.get(application.userId)?.position;
   if (application.status !== "approved" || !application.online || !position) return [];
   if (liveRideOf(store, application.userId)) return [];
   const near: { ride: RideRecord; km: number }[] = [];

@@ -1,4 +1,7 @@
-/** The driving slice's state: each user's application to drive and, once approved, their driver state. */
+/**
+ * The driving slice's state: each user's application to drive and whether they are online.
+ * An approved driver's vehicle and last position live with the rides (ridesOf(store).drivers).
+ */
 import type { VehicleType } from "../markets/markets";
 import type { Store, StoreSlice } from "../store";
 
@@ -22,9 +25,6 @@ export interface DriverApplication {
   selfie: SelfieRecord;
   rejectionReason: string | null;
   online: boolean;
-  trips: number;
-  /** The last position the driver gave (going online, or a position report). */
-  position: { lat: number; lng: number; at: string } | null;
   appliedAt: string;
 }
 
