@@ -41,6 +41,8 @@ export interface DriverHomeState {
   readonly requests: readonly Ride[];
   readonly acceptingId: number | null;
   readonly lastPosition: LatLng | null;
+  /** Why the live-ride check failed, for the error view. */
+  readonly checkError: unknown;
 }
 
 /**
@@ -69,6 +71,7 @@ export class DriverHomeController {
       requests: [],
       acceptingId: null,
       lastPosition: null,
+      checkError: null,
     };
   }
 
@@ -98,8 +101,8 @@ export class DriverHomeController {
     let ride: Ride | null;
     try {
       ride = await this.deps.rides.fetchActiveRide();
-    } catch {
-      this.set({ phase: "checkFailed" });
+    } catch (error) {
+      this.set({ phase: "checkFailed", checkError: error });
       return;
     }
     if (!this.alive) return;
