@@ -3,6 +3,7 @@
  * A new API group is a folder of its own with a `slice.ts`, added here.
  */
 import { authSlice } from "./auth/slice";
+import { chatSlice } from "./chat/slice";
 import { controlsSlice } from "./controls/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
@@ -15,4 +16,4 @@ import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, safetySlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, safetySlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice];

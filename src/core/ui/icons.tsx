@@ -113,10 +113,17 @@ const iconTable = {
   phoneAndroid: [0xf007f, { set: "material", name: "phone-android" }],
   radioButtonChecked: [0xe837, { set: "material", name: "radio-button-checked" }],
   expandMore: [0xf720, { set: "material", name: "expand-more" }],
+  // Task chat and inbox.
+  assignment: [0xf815, { set: "material", name: "assignment" }],
+  shield: [0xf379, { set: "material", name: "shield" }],
+  send: [0xf0147, { set: "material", name: "send", mirrorInRtl: true }],
+  forum: [0xf0b0, { set: "material", name: "forum" }],
+  // Task map.
+  radar: [0xf00d6, { set: "community", name: "radar" }],
+  myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
   // Rides: the request, the trip, the safety toolkit, emergency contacts and the mobility card.
   tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
   phone: [0xe0cd, { set: "material", name: "phone" }],
-  shield: [0xe9e0, { set: "material", name: "shield" }],
   share: [0xe80d, { set: "material", name: "share" }],
   flag: [0xe153, { set: "material", name: "flag" }],
   pinDrop: [0xe55e, { set: "material", name: "pin-drop" }],
