@@ -138,7 +138,12 @@ describe("following a trip", () => {
     const ride = await requestKeke(ada);
     await sim(ride.id, "accept");
     const rider = await openAs(session.browser, ada, `/rides/${ride.id}`);
-    await button(rider, "Share trip with Ngozi Obi").waitFor();
+    // A desktop browser without a share sheet copies the trip text instead.
+    await rider.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await button(rider, "Share trip with Ngozi Obi").click();
+    await rider.getByText("Trip link copied.").waitFor();
+    const copied = await rider.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^I'm on a Merovi keke ride with Tunde \(Silver Toyota Corolla, plate LND 482 KJ\)\. Follow my trip live: https:\/\/\S+$/);
 
     // The second contact through the toolkit's contacts card and the add sheet.
     await button(rider, "Safety toolkit").click();

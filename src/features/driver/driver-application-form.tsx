@@ -88,10 +88,10 @@ export function DriverApplicationForm({ previous }: DriverApplicationFormProps) 
   const pickSelfie = async () => {
     let photo: PickedPhoto | null;
     try {
-      photo = await picker.pickPhoto("camera", { camera: "front" });
+      photo = await picker.pickPhoto("camera", { camera: "front", isAlive: feedback.isAlive });
     } catch {
       // No camera (or no access to it): the gallery instead.
-      const picked = await feedback.runGuarded(() => picker.pickPhoto("gallery"));
+      const picked = await feedback.runGuarded(() => picker.pickPhoto("gallery", { isAlive: feedback.isAlive }));
       photo = picked ?? null;
     }
     if (photo && feedback.isAlive()) setSelfie(photo);

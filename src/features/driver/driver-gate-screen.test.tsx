@@ -90,8 +90,8 @@ describe("the application form", () => {
     fireEvent.press(screen.getByLabelText("Take a selfie"));
     await advance(10);
     expect(picker.calls).toEqual([
-      { source: "camera", options: { camera: "front" } },
-      { source: "gallery", options: undefined },
+      { source: "camera", options: expect.objectContaining({ camera: "front" }) },
+      { source: "gallery", options: expect.not.objectContaining({ camera: expect.anything() }) },
     ]);
     expect(screen.getByText("Selfie added. Tap to retake.")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Submit application" }));

@@ -34,7 +34,7 @@ const ride = (role: "rider" | "driver") =>
 
 const here = async () => ({ lat: 6.5, lng: 3.37 });
 
-function open(role: "rider" | "driver", sendSos: jest.Mock<Promise<SosResult | undefined>, [number, number | null, number | null]>, currentPosition = here) {
+function open(role: "rider" | "driver", sendSos: SosDeps["rides"]["sendSos"], currentPosition = here) {
   const transport = createFakeHttpTransport((request) =>
     pathOf(request) === "/me/emergency-contacts"
       ? ok([
@@ -104,7 +104,9 @@ describe("the safety toolkit sheet", () => {
   });
 
   it("brings the bar back, full, after a failed send; the next press starts from empty", async () => {
-    const sendSos = jest.fn(async () => undefined);
+    const sendSos = jest.fn(async (): Promise<SosResult> => {
+      throw new Error("offline");
+    });
     open("rider", sendSos);
     await advance(10);
     fireEvent(bar(), "pressIn");
