@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { vehicleKindsSentence } from "@/core/market/market-rules";
 import { useCurrentCountry } from "@/core/market/use-current-country";
@@ -254,20 +254,26 @@ export function DriverApplicationForm({ previous }: DriverApplicationFormProps) 
 
 function KindTile({ kind, width, selected, onPress }: { kind: VehicleType; width: number; selected: boolean; onPress: () => void }) {
   const label = currentVehicleLabel(kind);
+  const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const change = Animated.timing(shade, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false });
+    change.start();
+    return () => change.stop();
+  }, [selected, shade]);
+  const colours = {
+    backgroundColor: shade.interpolate({ inputRange: [0, 1], outputRange: [kitColors.white, kitColors.blueTint] }),
+    borderColor: shade.interpolate({ inputRange: [0, 1], outputRange: [kitColors.line, kitColors.brand] }),
+  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.tile, width > 0 ? { width } : null, selected ? styles.tileSelected : null]}
-    >
-      <View style={styles.quarterTurn}>
-        <VehicleIcon vehicleType={kind} size={52} />
-      </View>
-      <AppText variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={styles.tileLabel}>
-        {label}
-      </AppText>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress} style={width > 0 ? { width } : null}>
+      <Animated.View style={[styles.tile, colours, selected ? styles.tileSelected : null]}>
+        <View style={styles.quarterTurn}>
+          <VehicleIcon vehicleType={kind} size={52} />
+        </View>
+        <AppText variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={styles.tileLabel}>
+          {label}
+        </AppText>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -285,10 +291,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: kitColors.line,
-    backgroundColor: kitColors.white,
   },
-  tileSelected: { backgroundColor: kitColors.blueTint, borderColor: kitColors.brand, borderWidth: 1.8 },
+  tileSelected: { borderWidth: 1.8 },
   quarterTurn: { transform: [{ rotate: "90deg" }] },
   tileLabel: { marginTop: 4 },
   note: { marginTop: 8, color: kitColors.greyText },
