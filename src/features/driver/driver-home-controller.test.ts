@@ -200,6 +200,22 @@ describe("the switch", () => {
     expect(watching()).toBe(0);
   });
 
+  it("sends only the newest flip made while a change waits", async () => {
+    const { controller, rideApi } = setup();
+    const slow = deferred<DriverProfile>();
+    rideApi.setDriverOnline.mockReturnValueOnce(slow.promise);
+    await controller.resumeOrStart();
+    const first = controller.setOnline(true);
+    await advance(0);
+    void controller.setOnline(false);
+    void controller.setOnline(true);
+    void controller.setOnline(false);
+    slow.resolve(profile(true));
+    await first;
+    expect(rideApi.setDriverOnline.mock.calls.map(([online]) => online)).toEqual([true, false]);
+    expect(controller.current).toMatchObject({ online: false, running: false });
+  });
+
   it("shows a refusal and changes nothing", async () => {
     const { controller, deps, rideApi } = setup();
     rideApi.setDriverOnline.mockRejectedValueOnce(new ApiException({ message: "You can go online once your application is approved.", statusCode: 403 }));

@@ -58,6 +58,8 @@ export class DriverHomeController {
   private pollInFlight = false;
   /** Bumped on every start and stop, so a late answer knows it belongs to an older run. */
   private run = 0;
+  /** The newest flip made while a change was waiting; sent once that change is answered. */
+  private queuedOnline: boolean | null = null;
 
   constructor(
     profile: DriverProfile,
@@ -159,7 +161,11 @@ export class DriverHomeController {
   }
 
   async setOnline(value: boolean): Promise<void> {
-    if (this.state.switching || !this.alive) return;
+    if (!this.alive) return;
+    if (this.state.switching) {
+      this.queuedOnline = value;
+      return;
+    }
     this.set({ switching: true });
     try {
       const position = await this.deps.currentPosition();
@@ -183,6 +189,9 @@ export class DriverHomeController {
     } finally {
       this.set({ switching: false });
     }
+    const queued = this.queuedOnline;
+    this.queuedOnline = null;
+    if (queued !== null && queued !== this.state.running) await this.setOnline(queued);
   }
 
   async accept(request: Ride): Promise<void> {
