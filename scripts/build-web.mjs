@@ -2,18 +2,12 @@
 // service addresses) come from the environment and are baked into the bundle.
 import { spawnSync } from "node:child_process";
 
-const outDir = process.env.WEB_OUT_DIR || "dist";
-const env = { ...process.env, EXPO_NO_TELEMETRY: "1", CI: "1" };
+import { webBuildEnv } from "./web-build-env.mjs";
 
+const outDir = process.env.WEB_OUT_DIR || "dist";
 // `npm start` passes --local-map-services: tiles, place search and routes from
-// the devserver on $PORT (8443 by default) rather than the public services.
-// Settings already in the environment still win.
-if (process.argv.includes("--local-map-services")) {
-  const origin = `https://localhost:${process.env.PORT || 8443}`;
-  env.MAP_TILE_URL ||= `${origin}/tiles/{z}/{x}/{y}.png`;
-  env.PLACE_SEARCH_URL ||= `${origin}/nominatim`;
-  env.ROUTE_SERVICE_URL ||= `${origin}/osrm`;
-}
+// the devserver on $PORT rather than the public services.
+const env = webBuildEnv(process.env, { localMapServices: process.argv.includes("--local-map-services") });
 
 const result = spawnSync(
   "npx",
