@@ -44,6 +44,11 @@ import {
 } from "@/core/market/countries";
 import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
 import { createTaskFilterStore, type TaskFilterStore } from "@/features/tasks/tasks-queries";
+import {
+  createHeldFundingStore,
+  followSessionForHeldFunding,
+  type HeldFundingStore,
+} from "@/features/wallet/funding-flow";
 import { createHideBalanceStore, type HideBalanceStore } from "@/features/wallet/hide-balance-store";
 import { followSessionForWallet } from "@/features/wallet/wallet-queries";
 
@@ -102,6 +107,8 @@ export class AppContainer {
   readonly taskFilter: TaskFilterStore;
   /** Whether the home card hides the balance; lives for the process only. */
   readonly hideBalance: HideBalanceStore;
+  /** A paid funding whose confirmation failed; every add-money sheet confirms it first. */
+  readonly heldFunding: HeldFundingStore;
   readonly queryClient: QueryClient;
   readonly splashSignals: SplashSignals;
   readonly pendingReferralCode: StoreApi<PendingReferralState>;
@@ -114,6 +121,7 @@ export class AppContainer {
     bindMarketState(this.market);
     this.taskFilter = createTaskFilterStore();
     this.hideBalance = createHideBalanceStore();
+    this.heldFunding = createHeldFundingStore();
     this.pendingReferralCode = createStore<PendingReferralState>((set) => ({
       code: null,
       setCode: (code) => set({ code }),
@@ -207,6 +215,7 @@ export class AppContainer {
       });
       followUserCountry(this.sessionController.store);
       followSessionForWallet(this.queryClient, this.sessionController.store);
+      followSessionForHeldFunding(this.heldFunding, this.sessionController.store);
     }
     return this.sessionController;
   }

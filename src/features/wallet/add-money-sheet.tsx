@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
@@ -16,22 +16,22 @@ import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
 import { AppIcon } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
-import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
 import { openCheckoutPage } from "./checkout-page";
-import { invalidateWallet, walletProvider, walletQueryKey } from "./wallet-queries";
+import { addMoney, confirmHeldFunding, type FundingApi, type FundingFlowDeps, type HeldFundingStore } from "./funding-flow";
+import { walletProvider, walletQueryKey } from "./wallet-queries";
 
-export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
-export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 export const amountFieldMaxLength = 7;
 export const addMoneyIcons = { lock: 0xe899 } as const;
 
-export type FundingApi = Pick<ApiService, "fetchWallet" | "startFunding" | "verifyFunding">;
+export { paymentCancelledMessage, paymentFailedMessage, type FundingApi } from "./funding-flow";
 
 /** What the balance check and the sheet take from the app container. */
 export interface WalletFundingServices {
   readonly queryClient: QueryClient;
   readonly haptics: Haptics;
   readonly session: { readonly api: FundingApi };
+  /** The paid funding still to be confirmed, shared by every sheet. */
+  readonly heldFunding: HeldFundingStore;
 }
 
 /** The calling page: its alive check, and its feedback so the sheet closes when the page goes. */
@@ -62,60 +62,6 @@ function initialText(amount: number | undefined): string {
   return String(Math.trunc(amount));
 }
 
-interface PendingVerify {
-  reference: string;
-  transactionId: string | null;
-}
-
-/** A refusal the back end gave for this funding: asking again will not change it. */
-function isSettledRefusal(error: unknown): boolean {
-  if (!(error instanceof ApiException) || error.statusCode === undefined) return false;
-  return error.statusCode >= 400 && error.statusCode < 500 && error.statusCode !== 408 && error.statusCode !== 429;
-}
-
-interface FundingSteps {
-  api: FundingApi;
-  queryClient: QueryClient;
-  openCheckout: (url: string, returnUrl: string) => Promise<CheckoutResult>;
-  /** A paid funding whose confirmation has not come through; the sheet keeps it between taps. */
-  pending: { current: PendingVerify | null };
-}
-
-async function verify(steps: FundingSteps, funding: PendingVerify): Promise<void> {
-  steps.pending.current = funding;
-  try {
-    await steps.api.verifyFunding(funding.reference, funding.transactionId);
-    steps.pending.current = null;
-  } catch (error) {
-    if (isSettledRefusal(error)) steps.pending.current = null;
-    throw error;
-  } finally {
-    // The back end may have credited even when the answer was lost; whatever shows the wallet must ask again.
-    invalidateWallet(steps.queryClient);
-  }
-}
-
-/** One tap of the add button: true once the funding is confirmed; throws what the snack bar says. */
-async function runFunding(steps: FundingSteps, amount: number): Promise<true> {
-  // A paid checkout is confirmed before anything new is charged.
-  const unconfirmed = steps.pending.current;
-  if (unconfirmed) {
-    await verify(steps, unconfirmed);
-    return true;
-  }
-  const start = await steps.api.startFunding(amount);
-  if (!start.authorizationUrl) {
-    await verify(steps, { reference: start.reference, transactionId: null });
-    return true;
-  }
-  const result = await steps.openCheckout(start.authorizationUrl, start.redirectUrl ?? "");
-  if (isPaidCheckout(result)) {
-    await verify(steps, { reference: start.reference, transactionId: result.transactionId ?? null });
-    return true;
-  }
-  throw new ApiException({ message: result.status === "cancelled" ? paymentCancelledMessage : paymentFailedMessage });
-}
-
 interface AddMoneySheetProps {
   services: WalletFundingServices;
   amount?: number;
@@ -130,35 +76,51 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
   const [text, setText] = useState(() => initialText(amount));
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const pending = useRef<PendingVerify | null>(null);
 
   const entered = enteredAmount(text);
   const canAdd = entered >= market.minTaskBudget;
   const chips = market.quickAmounts.slice(1);
 
-  const fund = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setDismissible(false);
+  /** Runs one funding step as the sheet's busy action; closes the sheet once money was added. */
+  const runBusy = useCallback(
+    async (step: (deps: FundingFlowDeps) => Promise<boolean>) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      setDismissible(false);
+      const deps: FundingFlowDeps = {
+        api: services.session.api,
+        queryClient: services.queryClient,
+        heldFunding: services.heldFunding,
+      };
+      const added = await feedback.runGuarded(() => step(deps));
+      busyRef.current = false;
+      if (!feedback.isAlive()) return;
+      setBusy(false);
+      setDismissible(true);
+      if (added === true) {
+        services.haptics.impact("medium");
+        onAdded();
+      }
+    },
+    [feedback, onAdded, services, setDismissible],
+  );
+
+  // A funding paid earlier whose confirmation failed is confirmed first, before anything is typed.
+  const confirmedOnOpen = useRef(false);
+  useEffect(() => {
+    if (confirmedOnOpen.current) return;
+    confirmedOnOpen.current = true;
+    if (services.heldFunding.getState().held) void runBusy(confirmHeldFunding);
+  }, [runBusy, services]);
+
+  const fund = useCallback(() => {
     // The checkout takes the whole height; the keyboard would only shrink it.
     Keyboard.dismiss();
-    const steps: FundingSteps = {
-      api: services.session.api,
-      queryClient: services.queryClient,
-      openCheckout: (url, returnUrl) => openCheckoutPage(feedback.showBottomSheet, url, returnUrl),
-      pending,
-    };
-    const added = await feedback.runGuarded(() => runFunding(steps, entered));
-    busyRef.current = false;
-    if (!feedback.isAlive()) return;
-    setBusy(false);
-    setDismissible(true);
-    if (added === true) {
-      services.haptics.impact("medium");
-      onAdded();
-    }
-  }, [entered, feedback, onAdded, services, setDismissible]);
+    void runBusy((deps) =>
+      addMoney(deps, entered, (url, returnUrl) => openCheckoutPage(feedback.showBottomSheet, url, returnUrl)),
+    );
+  }, [entered, feedback, runBusy]);
 
   return (
     <View style={styles.sheet}>
@@ -201,7 +163,7 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
       ) : null}
       <PrimaryButton
         label={canAdd ? `Add ${formatMoney(entered)}` : "Add money"}
-        onPress={canAdd ? () => void fund() : undefined}
+        onPress={canAdd ? fund : undefined}
         busy={busy}
         style={styles.button}
       />
