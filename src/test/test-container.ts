@@ -1,16 +1,16 @@
 import { AppContainer, type AppServices } from "@/app/container";
-import type { BuildConfig } from "@/app/build-config";
-import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
-import { createFakeDeviceAuth } from "@/core/platform/device-auth.fake";
-import { createFakeHaptics } from "@/core/platform/haptics.fake";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakeImagePicker } from "@/core/platform/image-picker.fake";
-import { createFakeLocation } from "@/core/platform/location.fake";
-import { createFakeLocaleCountry } from "@/core/platform/locale-country.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
-import { createFakeSecureStore } from "@/core/platform/secure-store.fake";
-import { createFakeSystemBars } from "@/core/platform/system-bars.fake";
+import type { BuildConfig } from "@/core/services/build-config";
+import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
+import { createFakeDeviceAuth } from "@/core/platform/device-auth/device-auth.fake";
+import { createFakeHaptics } from "@/core/platform/haptics/haptics.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakeImagePicker } from "@/core/platform/image-picker/image-picker.fake";
+import { createFakeLocation } from "@/core/platform/location/location.fake";
+import { createFakeLocaleCountry } from "@/core/platform/locale-country/locale-country.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
+import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
+import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
 
 export const testConfig: BuildConfig = {
   apiBaseUrl: "https://api.test/api/v1",

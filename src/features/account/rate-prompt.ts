@@ -1,5 +1,5 @@
-import type { AppContainer } from "@/app/container";
+import type { CoreServices } from "@/core/services/core-services";
 import type { PageFeedback } from "@/core/ui/feedback";
 
 /** The one-time thank-you sheet after a user's first finished order; offers nothing yet. */
-export async function maybeShowFirstOrderSheet(_container: AppContainer, _feedback: PageFeedback): Promise<void> {}
+export async function maybeShowFirstOrderSheet(_services: CoreServices, _feedback: PageFeedback): Promise<void> {}

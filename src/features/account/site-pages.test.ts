@@ -1,4 +1,4 @@
-import { createFakeLinks } from "@/core/platform/links.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
 
 import { SitePage, openSitePage, sitePageUrl } from "./site-pages";
 

@@ -1,5 +1,5 @@
-import { links as platformLinks } from "@/core/platform/links";
-import type { Links } from "@/core/platform/links.types";
+import { links as platformLinks } from "@/core/platform/links/links";
+import type { Links } from "@/core/platform/links/links.types";
 
 /** One of the service's own documents on its web site. */
 export interface SitePage {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { createFakeLinks } from "@/core/platform/links.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { kitWrapper } from "@/core/ui/testing/render-with-kit";
 
 import { LoginScreen } from "./login-screen";

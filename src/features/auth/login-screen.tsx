@@ -2,11 +2,11 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account/site-pages";
 import { ApiException } from "@/core/net/api-exception";
-import type { Links } from "@/core/platform/links.types";
+import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";
 import { guardedFallbackMessage } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
@@ -18,6 +18,7 @@ import { AuthTopBar } from "./auth-top-bar";
 import { putOtpHandoff } from "./otp-handoff";
 import { SignInField } from "./sign-in-field";
 import { filterInviteCode, isValidEmail, normaliseEmail } from "./sign-in-rules";
+import { requestOtp } from "./auth-api";
 
 export const invalidEmailMessage = "Enter a valid email address";
 
@@ -28,7 +29,7 @@ export interface LoginScreenProps {
 
 /** "/login": asks for the address (and an optional invite code) and requests a code. */
 export function LoginScreen({ links }: LoginScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const router = useRouter();
   const isAlive = usePageAlive();
   const [email, setEmail] = useState("");
@@ -52,7 +53,7 @@ export function LoginScreen({ links }: LoginScreenProps) {
     // An emptied field also drops a code that came from a link.
     container.pendingReferralCode.getState().setCode(invite.trim() || null);
     try {
-      const answer = await container.session.api.requestOtp(address);
+      const answer = await requestOtp(container.session.api, address);
       if (!isAlive()) return;
       router.push({ pathname: "/login/otp", params: { handoff: putOtpHandoff(answer) } });
     } catch (failure) {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer, useSessionController } from "@/app/container";
-import { AppTheme, palette } from "@/app/theme";
+import { useApiService, useCoreServices, useSessionController } from "@/core/services/core-services";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import type { Service, ServiceCatalog, TaskIntent } from "@/core/market/catalog";
 import { catalogProvider } from "@/core/market/catalog-queries";
@@ -12,8 +12,8 @@ import { Countries } from "@/core/market/countries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
 import { ApiException } from "@/core/net/api-exception";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { guardedErrorMessage, useFeedback } from "@/core/ui/feedback";
@@ -55,6 +55,7 @@ import { DeadlineStep, DetailsStep, LocationStep, NeedStep, PaymentStep, Service
 import { isTaskId, taskPath } from "./task-actions";
 import { buildTaskDraft, type TaskDraft } from "./task-draft";
 import { refreshAfterTaskChange } from "./tasks-queries";
+import { createTask } from "./tasks-api";
 
 const stepChangeMs = 220;
 const stepEasing = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -71,7 +72,7 @@ export interface PostTaskScreenProps {
  * entry and on Payment, then one POST /tasks that holds the price in escrow.
  */
 export function PostTaskScreen({ intent = null, backButton = platformBackButton }: PostTaskScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const session = useSessionController();
   const market = useCurrentCountry();
@@ -187,7 +188,7 @@ export function PostTaskScreen({ intent = null, backButton = platformBackButton 
         () => {
           const current = latest.current;
           sent = buildTaskDraft({ ...current, service: current.service ?? chosen }, session.store.getState().user);
-          return api.createTask(sent);
+          return createTask(api, sent);
         },
         { shortfallFallback: () => sent?.budget },
       );

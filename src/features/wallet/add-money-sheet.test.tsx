@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { createStore } from "zustand/vanilla";
 
 import { selectCountry } from "@/core/market/countries";
 import type { WalletBalance } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
-import { lastFakeWebView } from "@/core/platform/web-view.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
@@ -16,10 +17,18 @@ import {
   showAddMoneySheet,
   type FundingApi,
 } from "./add-money-sheet";
+import { heldFundingStoreOf } from "./funding-flow";
 import type { FundingStart } from "./funding-start";
 import { walletQueryKey, walletTransactionsQueryKey } from "./wallet-queries";
 
-jest.mock("@/core/platform/web-view", () => require("@/core/platform/web-view.fake"));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
+// The endpoints ask the fake that the test hands in as the service.
+jest.mock("./wallet-api", () => ({
+  fetchWallet: (api: { fetchWallet(): unknown }) => api.fetchWallet(),
+  startFunding: (api: { startFunding(amount: number): unknown }, amount: number) => api.startFunding(amount),
+  verifyFunding: (api: { verifyFunding(reference: string, id?: string | null): unknown }, reference: string, id?: string | null) =>
+    api.verifyFunding(reference, id),
+}));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -46,11 +55,12 @@ const checkout: FundingStart = {
 const offline = () => new ApiException({ message: "Can't reach Merovi right now. Check your connection and try again." });
 
 function fakeApi() {
-  return {
+  const fake = {
     fetchWallet: jest.fn<Promise<WalletBalance>, []>(),
     startFunding: jest.fn<Promise<FundingStart>, [number]>(),
     verifyFunding: jest.fn<Promise<WalletBalance>, [string, (string | null)?]>(),
-  } satisfies FundingApi;
+  };
+  return fake as typeof fake & FundingApi;
 }
 
 let feedback: PageFeedback;
@@ -76,8 +86,8 @@ function mount(ui: ReactElement = <Page />) {
   unbind = bindWalletFunding({
     queryClient: harness.container.queryClient,
     haptics: harness.haptics,
-    session: { api },
-    heldFunding: harness.container.heldFunding,
+    session: { api, store: createStore(() => ({ token: "ada-token" })) },
+    featureState: (key) => harness.container.featureState(key),
   });
   const invalidated = jest.spyOn(harness.container.queryClient, "invalidateQueries");
   const invalidatedKeys = () => invalidated.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
@@ -314,7 +324,7 @@ describe("adding money", () => {
 
   it("keeps a later sheet open when the held funding still cannot be confirmed, and confirms it on the tap", async () => {
     const { api, container } = mount();
-    container.heldFunding.setState({ held: { reference: "MRV-1", transactionId: "77" } });
+    heldFundingStoreOf(container).setState({ held: { reference: "MRV-1", transactionId: "77" }, sessionToken: "ada-token" });
     api.verifyFunding.mockRejectedValueOnce(offline()).mockResolvedValueOnce(balance(1500));
     const result = open(2000);
     await flush();
@@ -327,7 +337,7 @@ describe("adding money", () => {
       ["MRV-1", "77"],
     ]);
     expect(await settle(result)).toBe(true);
-    expect(container.heldFunding.getState().held).toBeNull();
+    expect(heldFundingStoreOf(container).getState().held).toBeNull();
   });
 
   it("starts a new funding once the back end has refused the last one's confirmation", async () => {

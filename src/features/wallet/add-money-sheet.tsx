@@ -3,13 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, palette } from "@/app/theme";
+import { useCoreServices, type CoreServices } from "@/core/services/core-services";
+import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
-import { ApiException } from "@/core/net/api-exception";
-import type { ApiService } from "@/core/net/api-service";
-import type { Haptics } from "@/core/platform/haptics.types";
+import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
@@ -17,7 +15,15 @@ import { AppIcon } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
 import { openCheckoutPage } from "./checkout-page";
-import { addMoney, confirmHeldFunding, type FundingApi, type FundingFlowDeps, type HeldFundingStore } from "./funding-flow";
+import {
+  addMoney,
+  confirmHeldFunding,
+  hasHeldFunding,
+  heldFundingStoreOf,
+  type FundingApi,
+  type FundingFlowDeps,
+  type FundingSession,
+} from "./funding-flow";
 import { walletProvider, walletQueryKey } from "./wallet-queries";
 
 export const amountFieldMaxLength = 7;
@@ -29,9 +35,17 @@ export { paymentCancelledMessage, paymentFailedMessage, type FundingApi } from "
 export interface WalletFundingServices {
   readonly queryClient: QueryClient;
   readonly haptics: Haptics;
-  readonly session: { readonly api: FundingApi };
-  /** The paid funding still to be confirmed, shared by every sheet. */
-  readonly heldFunding: HeldFundingStore;
+  readonly session: { readonly api: FundingApi; readonly store: FundingSession };
+  readonly featureState: CoreServices["featureState"];
+}
+
+function fundingDeps(services: WalletFundingServices): FundingFlowDeps {
+  return {
+    api: services.session.api,
+    queryClient: services.queryClient,
+    heldFunding: heldFundingStoreOf(services),
+    sessionToken: () => services.session.store.getState().token,
+  };
 }
 
 /** The calling page: its alive check, and its feedback so the sheet closes when the page goes. */
@@ -88,12 +102,7 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
       busyRef.current = true;
       setBusy(true);
       setDismissible(false);
-      const deps: FundingFlowDeps = {
-        api: services.session.api,
-        queryClient: services.queryClient,
-        heldFunding: services.heldFunding,
-      };
-      const added = await feedback.runGuarded(() => step(deps));
+      const added = await feedback.runGuarded(() => step(fundingDeps(services)));
       busyRef.current = false;
       if (!feedback.isAlive()) return;
       setBusy(false);
@@ -111,7 +120,7 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
   useEffect(() => {
     if (confirmedOnOpen.current) return;
     confirmedOnOpen.current = true;
-    if (services.heldFunding.getState().held) void runBusy(confirmHeldFunding);
+    if (hasHeldFunding(fundingDeps(services))) void runBusy(confirmHeldFunding);
   }, [runBusy, services]);
 
   const fund = useCallback(() => {
@@ -252,7 +261,7 @@ export interface AddMoney {
 
 /** Both entry points bound to the calling page and the container it runs in. */
 export function useAddMoney(): AddMoney {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   return useMemo(() => {
     const page: FundingPage = { isAlive: feedback.isAlive, feedback };

@@ -1,5 +1,4 @@
 import { QueryClient } from "@tanstack/react-query";
-import { createStore } from "zustand/vanilla";
 
 import type { WalletBalance } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
@@ -9,12 +8,19 @@ import {
   addMoney,
   confirmHeldFunding,
   createHeldFundingStore,
-  followSessionForHeldFunding,
+  hasHeldFunding,
   paymentCancelledMessage,
   type FundingApi,
   type FundingFlowDeps,
 } from "./funding-flow";
 import type { FundingStart } from "./funding-start";
+
+// The endpoints ask the fake that the test hands in as the service.
+jest.mock("./wallet-api", () => ({
+  startFunding: (api: { startFunding(amount: number): unknown }, amount: number) => api.startFunding(amount),
+  verifyFunding: (api: { verifyFunding(reference: string, id?: string | null): unknown }, reference: string, id?: string | null) =>
+    api.verifyFunding(reference, id),
+}));
 
 const balance: WalletBalance = { available: 1500, pending: 0, escrow: 0 };
 const checkout: FundingStart = { reference: "MRV-1", authorizationUrl: "https://pay.test/pay/MRV-1", redirectUrl: "https://pay.test/return" };
@@ -22,14 +28,21 @@ const offline = () => new ApiException({ message: "Can't reach Merovi right now.
 const paid = (transactionId: string): CheckoutResult => ({ status: "successful", transactionId });
 
 function setUp() {
-  const api = {
-    fetchWallet: jest.fn<Promise<WalletBalance>, []>(),
+  const fake = {
     startFunding: jest.fn<Promise<FundingStart>, [number]>(),
     verifyFunding: jest.fn<Promise<WalletBalance>, [string, (string | null)?]>(),
-  } satisfies FundingApi;
-  const deps: FundingFlowDeps = { api, queryClient: new QueryClient(), heldFunding: createHeldFundingStore() };
+  };
+  const api = fake as typeof fake & FundingApi;
+  let token: string | null = "ada-token";
+  const deps: FundingFlowDeps = {
+    api,
+    queryClient: new QueryClient(),
+    heldFunding: createHeldFundingStore(),
+    sessionToken: () => token,
+  };
   const held = () => deps.heldFunding.getState().held;
-  return { api, deps, held };
+  const signIn = (next: string | null) => (token = next);
+  return { api, deps, held, signIn };
 }
 
 describe("a paid funding whose confirmation failed", () => {
@@ -57,7 +70,7 @@ describe("a paid funding whose confirmation failed", () => {
     ["unanswered: kept", offline(), "MRV-1"],
   ])("%s", async (_name, failure, reference) => {
     const { api, deps, held } = setUp();
-    deps.heldFunding.setState({ held: { reference: "MRV-1", transactionId: null } });
+    deps.heldFunding.setState({ held: { reference: "MRV-1", transactionId: null }, sessionToken: "ada-token" });
     api.verifyFunding.mockRejectedValueOnce(failure);
     await expect(confirmHeldFunding(deps)).rejects.toBe(failure);
     expect(held()?.reference ?? null).toBe(reference);
@@ -65,7 +78,7 @@ describe("a paid funding whose confirmation failed", () => {
 
   it("is confirmed once when a second sheet asks while the first confirmation runs", async () => {
     const { api, deps, held } = setUp();
-    deps.heldFunding.setState({ held: { reference: "MRV-1", transactionId: "77" } });
+    deps.heldFunding.setState({ held: { reference: "MRV-1", transactionId: "77" }, sessionToken: "ada-token" });
     let answer!: (value: WalletBalance) => void;
     api.verifyFunding.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const first = confirmHeldFunding(deps);
@@ -76,14 +89,16 @@ describe("a paid funding whose confirmation failed", () => {
     expect(held()).toBeNull();
   });
 
-  it("is let go when the session's token changes, and only then", () => {
-    const { deps, held } = setUp();
-    const session = createStore<{ token: string | null }>(() => ({ token: "ada-token" }));
-    followSessionForHeldFunding(deps.heldFunding, session);
-    deps.heldFunding.setState({ held: { reference: "MRV-1", transactionId: null } });
-    session.setState({ token: "ada-token" });
-    expect(held()).not.toBeNull();
-    session.setState({ token: null });
+  it("is let go, not confirmed, once another session is signed in", async () => {
+    const { api, deps, held, signIn } = setUp();
+    api.startFunding.mockResolvedValueOnce({ reference: "MRV-1" }).mockResolvedValueOnce({ reference: "MRV-2" });
+    api.verifyFunding.mockRejectedValueOnce(offline()).mockResolvedValueOnce(balance);
+    await expect(addMoney(deps, 1500, jest.fn())).rejects.toThrow();
+    expect(hasHeldFunding(deps)).toBe(true);
+
+    signIn("ben-token");
+    expect(await addMoney(deps, 2000, jest.fn())).toBe(true);
+    expect(api.verifyFunding.mock.calls.map(([reference]) => reference)).toEqual(["MRV-1", "MRV-2"]);
     expect(held()).toBeNull();
   });
 });

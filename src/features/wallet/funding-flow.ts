@@ -3,14 +3,16 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 
 import { ApiException } from "@/core/net/api-exception";
 import type { ApiService } from "@/core/net/api-service";
+import { featureStateKey, type CoreServices } from "@/core/services/core-services";
 
 import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
+import { startFunding, verifyFunding } from "./wallet-api";
 import { invalidateWallet } from "./wallet-queries";
 
 export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
 export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 
-export type FundingApi = Pick<ApiService, "fetchWallet" | "startFunding" | "verifyFunding">;
+export type FundingApi = ApiService;
 
 /** A funding the user paid for, with what its confirmation needs. */
 export interface HeldFunding {
@@ -21,19 +23,34 @@ export interface HeldFunding {
 export interface HeldFundingState {
   /** Paid, not yet confirmed by the back end; kept until it is, whatever sheet or page closes. */
   readonly held: HeldFunding | null;
+  /** The session that paid it: only that session confirms it. */
+  readonly sessionToken: string | null;
 }
 
 export type HeldFundingStore = StoreApi<HeldFundingState>;
 
 /** One per app; never written to the device. */
 export function createHeldFundingStore(): HeldFundingStore {
-  return createStore<HeldFundingState>(() => ({ held: null }));
+  return createStore<HeldFundingState>(() => ({ held: null, sessionToken: null }));
+}
+
+const heldFundingKey = featureStateKey("heldFunding", createHeldFundingStore);
+
+export function heldFundingStoreOf(services: Pick<CoreServices, "featureState">): HeldFundingStore {
+  return services.featureState(heldFundingKey);
+}
+
+/** The part of the session a funding belongs to. */
+export interface FundingSession {
+  getState(): { readonly token: string | null };
 }
 
 export interface FundingFlowDeps {
   readonly api: FundingApi;
   readonly queryClient: QueryClient;
   readonly heldFunding: HeldFundingStore;
+  /** The current session's token. */
+  readonly sessionToken: () => string | null;
 }
 
 /** The partner's checkout, shown over the app; resolves with its one result. */
@@ -51,10 +68,10 @@ const inFlight = new WeakMap<HeldFundingStore, { funding: HeldFunding; done: Pro
 function verify(deps: FundingFlowDeps, funding: HeldFunding): Promise<void> {
   const running = inFlight.get(deps.heldFunding);
   if (running && running.funding.reference === funding.reference) return running.done;
-  deps.heldFunding.setState({ held: funding });
+  deps.heldFunding.setState({ held: funding, sessionToken: deps.sessionToken() });
   const done = (async () => {
     try {
-      await deps.api.verifyFunding(funding.reference, funding.transactionId);
+      await verifyFunding(deps.api, funding.reference, funding.transactionId);
       release(deps.heldFunding, funding);
     } catch (error) {
       if (isSettledRefusal(error)) release(deps.heldFunding, funding);
@@ -70,7 +87,25 @@ function verify(deps: FundingFlowDeps, funding: HeldFunding): Promise<void> {
 }
 
 function release(store: HeldFundingStore, funding: HeldFunding): void {
-  if (store.getState().held?.reference === funding.reference) store.setState({ held: null });
+  if (store.getState().held?.reference === funding.reference) store.setState({ held: null, sessionToken: null });
+}
+
+/**
+ * The held funding for this session. One paid in another session (signed out since, or
+ * someone else) is let go: the back end would only refuse it here.
+ */
+function heldForSession(deps: FundingFlowDeps): HeldFunding | null {
+  const { held, sessionToken } = deps.heldFunding.getState();
+  if (held && sessionToken !== deps.sessionToken()) {
+    release(deps.heldFunding, held);
+    return null;
+  }
+  return held;
+}
+
+/** True when a paid funding of this session still waits for its confirmation. */
+export function hasHeldFunding(deps: FundingFlowDeps): boolean {
+  return heldForSession(deps) !== null;
 }
 
 /**
@@ -78,7 +113,7 @@ function release(store: HeldFundingStore, funding: HeldFunding): void {
  * none is held; throws when its confirmation failed again (it stays held unless refused).
  */
 export async function confirmHeldFunding(deps: FundingFlowDeps): Promise<boolean> {
-  const held = deps.heldFunding.getState().held;
+  const held = heldForSession(deps);
   if (!held) return false;
   await verify(deps, held);
   return true;
@@ -91,7 +126,7 @@ export async function confirmHeldFunding(deps: FundingFlowDeps): Promise<boolean
  */
 export async function addMoney(deps: FundingFlowDeps, amount: number, openCheckout: OpenCheckout): Promise<true> {
   if (await confirmHeldFunding(deps)) return true;
-  const start = await deps.api.startFunding(amount);
+  const start = await startFunding(deps.api, amount);
   if (!start.authorizationUrl) {
     await verify(deps, { reference: start.reference, transactionId: null });
     return true;
@@ -102,24 +137,4 @@ export async function addMoney(deps: FundingFlowDeps, amount: number, openChecko
     return true;
   }
   throw new ApiException({ message: result.status === "cancelled" ? paymentCancelledMessage : paymentFailedMessage });
-}
-
-/** The part of the session the held funding follows. */
-export interface FundingTokenSource {
-  getState(): { readonly token: string | null };
-  subscribe(listener: () => void): () => void;
-}
-
-/**
- * A funding belongs to the session that paid it: when the token changes (sign-out, a 401,
- * someone else signing in) it is no longer confirmed from this device. Returns the unsubscribe.
- */
-export function followSessionForHeldFunding(store: HeldFundingStore, session: FundingTokenSource): () => void {
-  let token = session.getState().token;
-  return session.subscribe(() => {
-    const next = session.getState().token;
-    if (next === token) return;
-    token = next;
-    store.setState({ held: null });
-  });
 }
