@@ -1,11 +1,11 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack, ThemeProvider } from "expo-router";
+import { ThemeProvider } from "expo-router";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
-import { useSessionRedirect } from "@/app/router/use-session-redirect";
+import { GuardedStack } from "@/app/router/guarded-stack";
 import { navigationTheme, palette } from "@/core/ui/theme";
 import { OverlayHost } from "@/core/ui/feedback";
 import { appSystemBarStyle } from "@/core/ui/system-bar-style";
@@ -14,7 +14,6 @@ import { SystemBarRegion } from "@/core/ui/system-bar-region";
 /** The root view: every page sits inside the bar style, the lifecycle cover and the app frame. */
 export function App() {
   const container = useAppContainer();
-  useSessionRedirect();
 
   return (
     <QueryClientProvider client={container.queryClient}>
@@ -24,7 +23,7 @@ export function App() {
             <LifecycleCover>
               <AppFrame>
                 <OverlayHost>
-                  <Stack
+                  <GuardedStack
                     screenOptions={{
                       headerShown: false,
                       animation: "fade",
