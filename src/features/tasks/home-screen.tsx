@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
@@ -45,7 +44,7 @@ import {
   intentShortTitle,
   type FeedTab,
 } from "./feed-rules";
-import { useFiltersSheet } from "./filters-sheet";
+import { useFiltersSheet } from "./use-filters-sheet";
 import { activeFilterCount } from "./filters-sheet-rules";
 import { TaskCard } from "./task-card";
 import { TaskFilter } from "./task-filter";
@@ -53,6 +52,7 @@ import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedPr
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 
 const headerGlowHeight = 560;
 const onAmber = kitColors.onAmber;

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useState, type ReactNode } from "react";
@@ -44,6 +43,7 @@ import { roleOnTask, type _Role } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 
 const colors = {
   body: "#33405C",

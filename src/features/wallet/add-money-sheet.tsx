@@ -14,7 +14,6 @@ import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
 import { AppIcon } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
-import { openCheckoutPage } from "./checkout-page";
 import {
   addMoney,
   confirmHeldFunding,
@@ -127,7 +126,11 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
     // The checkout takes the whole height; the keyboard would only shrink it.
     Keyboard.dismiss();
     void runBusy((deps) =>
-      addMoney(deps, entered, (url, returnUrl) => openCheckoutPage(feedback.showBottomSheet, url, returnUrl)),
+      addMoney(deps, entered, async (url, returnUrl) => {
+        // The checkout and its web view are fetched when a payment starts, not with the page.
+        const { openCheckoutPage } = await import("./checkout-page");
+        return openCheckoutPage(feedback.showBottomSheet, url, returnUrl);
+      }),
     );
   }, [entered, feedback, runBusy]);
 
