@@ -6,6 +6,7 @@ import { palette } from "@/core/ui/theme";
 import { lightSystemBarStyle, withTransparentBar } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
 
+import { preloadLandingPages } from "../pages/lazy-pages";
 import { SplashBrandMark } from "./splash-brand-mark";
 
 const splashBarStyle = withTransparentBar(lightSystemBarStyle);
@@ -14,7 +15,11 @@ const splashBarStyle = withTransparentBar(lightSystemBarStyle);
 export function SplashScreen() {
   const { splashSignals } = useAppContainer();
   // The signals complete once; a second splash (a referral path, say) changes nothing.
-  const onShown = useCallback(() => splashSignals.splashShown.complete(), [splashSignals]);
+  const onShown = useCallback(() => {
+    splashSignals.splashShown.complete();
+    // A page that fails to load here tries again when it opens.
+    preloadLandingPages().catch(() => undefined);
+  }, [splashSignals]);
   const onFinished = useCallback(() => splashSignals.splashFinished.complete(), [splashSignals]);
 
   return (

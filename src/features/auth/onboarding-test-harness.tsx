@@ -28,11 +28,11 @@ import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-
 import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 import type { SessionStatus } from "@/core/session/session-state";
 import { OverlayHost } from "@/core/ui/feedback";
-import * as countryRoute from "@/routes/country";
-import * as welcomeRoute from "@/routes/welcome";
 import { createTestContainer } from "@/test/test-container";
 
+import { CountryPickerScreen } from "./country-picker-screen";
 import { ProfileSetupScreen } from "./profile-setup-screen";
+import { WelcomeScreen } from "./welcome-screen";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -143,8 +143,8 @@ export function mountOnboarding(options: OnboardingOptions): MountedOnboarding {
   const result = renderRouter(
     {
       _layout: RootLayout,
-      country: countryRoute,
-      welcome: welcomeRoute,
+      country: () => <CountryPickerScreen />,
+      welcome: () => <WelcomeScreen />,
       setup: () => <ProfileSetupScreen backButton={backButton} />,
       login: () => <Text>Login page</Text>,
       home: () => <Text>Home page</Text>,
