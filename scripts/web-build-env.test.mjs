@@ -1,3 +1,5 @@
+import { describe, expect, it } from "@jest/globals";
+
 import { webBuildEnv } from "./web-build-env.mjs";
 
 describe("webBuildEnv", () => {

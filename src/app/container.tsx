@@ -36,9 +36,7 @@ import { createHttpTransport } from "@/core/platform/http-transport/http-transpo
 import type { HttpTransport } from "@/core/platform/http-transport/http-transport.types";
 import { SessionController } from "@/core/session/session-controller";
 import { createSplashSignals, type SplashSignals } from "@/core/session/splash-signals";
-import type { SessionState, SessionStatus } from "@/core/session/session-state";
 import { TokenStore } from "@/core/session/token-store";
-import type { CurrentUser } from "@/core/models/user";
 import {
   bindMarketState,
   createMarketState,

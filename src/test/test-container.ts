@@ -1,5 +1,8 @@
 import { AppContainer, type AppServices } from "@/app/container";
 import type { BuildConfig } from "@/core/services/build-config";
+import { createFakeBackButton } from "@/core/platform/back-button/back-button.fake";
+import { createFakeClipboard } from "@/core/platform/clipboard/clipboard.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
 import { createFakeDeviceAuth } from "@/core/platform/device-auth/device-auth.fake";
 import { createFakeHaptics } from "@/core/platform/haptics/haptics.fake";
@@ -33,6 +36,9 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     deviceAuth: createFakeDeviceAuth(),
     imagePicker: createFakeImagePicker({}),
     location: createFakeLocation(),
+    links: createFakeLinks(),
+    clipboard: createFakeClipboard(),
+    backButton: createFakeBackButton(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,

@@ -14,95 +14,111 @@ export type IconGlyph =
   | { set: "community"; name: CommunityName; mirrorInRtl?: boolean };
 
 /**
- * Icons are named by their Material Icons code point (the rounded and outlined forms);
- * this table turns each into a glyph with the same meaning. Add a row for every new code.
+ * Every icon the app draws, by name: its Material Icons code point (the rounded and
+ * outlined forms, as the designs give them) and a glyph of a font we ship with the same
+ * meaning. Add a row for every new icon; pages write `iconCodes.<name>`.
  */
-export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
+const iconTable = {
   // Tab bar: outline when not selected, filled when selected.
-  0xf107: { set: "community", name: "home-outline" },
-  0xf7f5: { set: "community", name: "home" },
-  0xf02c6: { set: "material", name: "work-outline" },
-  0xf02c7: { set: "material", name: "work" },
-  0xee33: { set: "community", name: "wallet-outline" },
-  0xf520: { set: "community", name: "wallet" },
-  0xf62f: { set: "material", name: "chat-bubble-outline" },
-  0xf630: { set: "material", name: "chat-bubble" },
-  0xf537: { set: "material", name: "add" },
+  homeOutline: [0xf107, { set: "community", name: "home-outline" }],
+  home: [0xf7f5, { set: "community", name: "home" }],
+  workOutline: [0xf02c6, { set: "material", name: "work-outline" }],
+  work: [0xf02c7, { set: "material", name: "work" }],
+  walletOutline: [0xee33, { set: "community", name: "wallet-outline" }],
+  wallet: [0xf520, { set: "community", name: "wallet" }],
+  chatBubbleOutline: [0xf62f, { set: "material", name: "chat-bubble-outline" }],
+  chatBubble: [0xf630, { set: "material", name: "chat-bubble" }],
+  add: [0xf537, { set: "material", name: "add" }],
   // View kit and feedback.
-  0xf02bd: { set: "material", name: "wifi-off" },
-  0xf635: { set: "material", name: "check-circle" },
-  0xf636: { set: "material", name: "check" },
-  0xf63b: { set: "material", name: "chevron-right", mirrorInRtl: true },
-  0xf01d4: { set: "material", name: "star" },
-  0xf712: { set: "material", name: "error-outline" },
-  0xf013d: { set: "material", name: "search" },
-  0xf647: { set: "material", name: "close" },
-  0xe092: { set: "material", name: "arrow-back", mirrorInRtl: true },
+  wifiOff: [0xf02bd, { set: "material", name: "wifi-off" }],
+  checkCircle: [0xf635, { set: "material", name: "check-circle" }],
+  check: [0xf636, { set: "material", name: "check" }],
+  chevronRight: [0xf63b, { set: "material", name: "chevron-right", mirrorInRtl: true }],
+  star: [0xf01d4, { set: "material", name: "star" }],
+  errorOutline: [0xf712, { set: "material", name: "error-outline" }],
+  search: [0xf013d, { set: "material", name: "search" }],
+  close: [0xf647, { set: "material", name: "close" }],
+  arrowBack: [0xe092, { set: "material", name: "arrow-back", mirrorInRtl: true }],
   // Place picker and onboarding.
-  0xf193: { set: "material", name: "my-location" },
-  0xf1d9: { set: "material", name: "location-off" },
-  0xf1db: { set: "material", name: "place" },
-  0xf4ef: { set: "material", name: "location-city" },
-  0xf3a2: { set: "material", name: "public" },
-  0xf4f7: { set: "material", name: "radio-button-unchecked" },
-  0xf82b: { set: "material", name: "keyboard-arrow-down" },
-  0xf18e: { set: "material", name: "local-shipping" },
-  0xf24f: { set: "material", name: "palette" },
-  0xf88b: { set: "material", name: "logout" },
+  myLocation: [0xf193, { set: "material", name: "my-location" }],
+  locationOff: [0xf1d9, { set: "material", name: "location-off" }],
+  place: [0xf1db, { set: "material", name: "place" }],
+  locationCity: [0xf4ef, { set: "material", name: "location-city" }],
+  public: [0xf3a2, { set: "material", name: "public" }],
+  radioButtonUnchecked: [0xf4f7, { set: "material", name: "radio-button-unchecked" }],
+  keyboardArrowDown: [0xf82b, { set: "material", name: "keyboard-arrow-down" }],
+  localShipping: [0xf18e, { set: "material", name: "local-shipping" }],
+  palette: [0xf24f, { set: "material", name: "palette" }],
+  logout: [0xf88b, { set: "material", name: "logout" }],
   // Sign-in.
-  0xe0e1: { set: "material", name: "mail-outline" },
-  0xe8f6: { set: "material", name: "card-giftcard" },
-  0xe899: { set: "material", name: "lock-outline" },
-  0xe14f: { set: "material", name: "content-paste" },
-  0xe86f: { set: "material", name: "code" },
+  mailOutline: [0xe0e1, { set: "material", name: "mail-outline" }],
+  cardGiftcard: [0xe8f6, { set: "material", name: "card-giftcard" }],
+  lockOutline: [0xe899, { set: "material", name: "lock-outline" }],
+  contentPaste: [0xe14f, { set: "material", name: "content-paste" }],
+  code: [0xe86f, { set: "material", name: "code" }],
   // Task cards, status pills and badges.
-  0xf02bf: { set: "material", name: "wifi" },
-  0xf2ac: { set: "community", name: "map-marker-outline" },
-  0xf0019: { set: "material", name: "arrow-outward", mirrorInRtl: true },
-  0xf596: { set: "material", name: "auto-awesome" },
-  0xf44a: { set: "material", name: "schedule" },
-  0xf266: { set: "material", name: "payments" },
-  0xf030f: { set: "material", name: "edit-note" },
-  0xf00d7: { set: "material", name: "campaign" },
-  0xf0235: { set: "material", name: "directions-run" },
-  0xf800: { set: "material", name: "hourglass-top" },
-  0xf7ad: { set: "material", name: "gavel" },
-  0xf5be: { set: "material", name: "block" },
-  0xf5ca: { set: "material", name: "local-fire-department" },
-  0xf76d: { set: "material", name: "bolt" },
+  wifi: [0xf02bf, { set: "material", name: "wifi" }],
+  mapMarkerOutline: [0xf2ac, { set: "community", name: "map-marker-outline" }],
+  arrowOutward: [0xf0019, { set: "material", name: "arrow-outward", mirrorInRtl: true }],
+  autoAwesome: [0xf596, { set: "material", name: "auto-awesome" }],
+  schedule: [0xf44a, { set: "material", name: "schedule" }],
+  payments: [0xf266, { set: "material", name: "payments" }],
+  editNote: [0xf030f, { set: "material", name: "edit-note" }],
+  campaign: [0xf00d7, { set: "material", name: "campaign" }],
+  directionsRun: [0xf0235, { set: "material", name: "directions-run" }],
+  hourglassTop: [0xf800, { set: "material", name: "hourglass-top" }],
+  gavel: [0xf7ad, { set: "material", name: "gavel" }],
+  block: [0xf5be, { set: "material", name: "block" }],
+  localFireDepartment: [0xf5ca, { set: "material", name: "local-fire-department" }],
+  bolt: [0xf76d, { set: "material", name: "bolt" }],
   // Home and explore.
-  0xf572: { set: "material", name: "arrow-back", mirrorInRtl: true },
-  0xf1ae: { set: "material", name: "map" },
-  0xf0258: { set: "material", name: "tune" },
-  0xf0027: { set: "material", name: "notifications-none" },
-  0xf009e: { set: "material", name: "location-on" },
-  0xf206: { set: "material", name: "near-me" },
-  0xf44d: { set: "material", name: "today" },
-  0xf013c: { set: "material", name: "search-off" },
-  0xf0251: { set: "material", name: "travel-explore" },
+  arrowBackAlt: [0xf572, { set: "material", name: "arrow-back", mirrorInRtl: true }],
+  map: [0xf1ae, { set: "material", name: "map" }],
+  tune: [0xf0258, { set: "material", name: "tune" }],
+  notificationsNone: [0xf0027, { set: "material", name: "notifications-none" }],
+  locationOn: [0xf009e, { set: "material", name: "location-on" }],
+  nearMe: [0xf206, { set: "material", name: "near-me" }],
+  today: [0xf44d, { set: "material", name: "today" }],
+  searchOff: [0xf013c, { set: "material", name: "search-off" }],
+  travelExplore: [0xf0251, { set: "material", name: "travel-explore" }],
   // Wallet.
-  0xf012b: { set: "material", name: "schedule" },
-  0xf888: { set: "material", name: "lock" },
-  0xf087d: { set: "material", name: "arrow-upward" },
-  0xf2ef: { set: "material", name: "receipt-long" },
-  0xf02d1: { set: "material", name: "add-card" },
-  0xf021a: { set: "material", name: "savings" },
-  0xf0261: { set: "material", name: "undo", mirrorInRtl: true },
-  0xee32: { set: "material", name: "account-balance" },
-  0xf01fa: { set: "material", name: "swap-horiz" },
-  0xf4a1: { set: "material", name: "visibility" },
-  0xf4a0: { set: "material", name: "visibility-off" },
+  scheduleAlt: [0xf012b, { set: "material", name: "schedule" }],
+  lock: [0xf888, { set: "material", name: "lock" }],
+  arrowUpward: [0xf087d, { set: "material", name: "arrow-upward" }],
+  receiptLong: [0xf2ef, { set: "material", name: "receipt-long" }],
+  addCard: [0xf02d1, { set: "material", name: "add-card" }],
+  savings: [0xf021a, { set: "material", name: "savings" }],
+  undo: [0xf0261, { set: "material", name: "undo", mirrorInRtl: true }],
+  accountBalance: [0xee32, { set: "material", name: "account-balance" }],
+  swapHoriz: [0xf01fa, { set: "material", name: "swap-horiz" }],
+  visibility: [0xf4a1, { set: "material", name: "visibility" }],
+  visibilityOff: [0xf4a0, { set: "material", name: "visibility-off" }],
   // Task detail and its action bar.
-  0xef37: { set: "material", name: "laptop" },
-  0xf02f: { set: "material", name: "event" },
-  0xf117: { set: "material", name: "how-to-reg" },
-  0xe163: { set: "material", name: "circle" },
-  0xf026e: { set: "material", name: "verified" },
-  0xf47d: { set: "material", name: "verified-user" },
-  0xf820: { set: "material", name: "info-outline" },
-  0xf00a0: { set: "material", name: "play-arrow" },
-  0xf6b8: { set: "material", name: "engineering" },
-};
+  laptop: [0xef37, { set: "material", name: "laptop" }],
+  event: [0xf02f, { set: "material", name: "event" }],
+  howToReg: [0xf117, { set: "material", name: "how-to-reg" }],
+  circle: [0xe163, { set: "material", name: "circle" }],
+  verified: [0xf026e, { set: "material", name: "verified" }],
+  verifiedUser: [0xf47d, { set: "material", name: "verified-user" }],
+  infoOutline: [0xf820, { set: "material", name: "info-outline" }],
+  playArrow: [0xf00a0, { set: "material", name: "play-arrow" }],
+  engineering: [0xf6b8, { set: "material", name: "engineering" }],
+} as const satisfies Record<string, readonly [number, IconGlyph]>;
+
+export type IconName = keyof typeof iconTable;
+
+/** The code point of each named icon. */
+export const iconCodes = Object.fromEntries(
+  Object.entries(iconTable).map(([name, [code]]) => [name, code]),
+) as { readonly [Name in IconName]: (typeof iconTable)[Name][0] };
+
+/** A named icon's code point. */
+export type IconCode = (typeof iconCodes)[IconName];
+
+/** The glyph of each code point in the table. */
+export const iconGlyphs: Readonly<Record<number, IconGlyph>> = Object.fromEntries(
+  Object.values(iconTable).map(([code, glyph]) => [code, glyph]),
+);
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */
 export const fallbackGlyph: IconGlyph = { set: "material", name: "radio-button-unchecked" };

@@ -4,12 +4,12 @@ import { ScrollView, View } from "react-native";
 
 import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
-import { SitePage, openSitePage } from "@/features/account/site-pages";
+import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
 import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";
 import { guardedFallbackMessage } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
 
@@ -76,17 +76,17 @@ export function LoginScreen({ links }: LoginScreenProps) {
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 }}
       >
         <AppText variant="headlineSmall" accessibilityRole="header">
-          What's your email?
+          {"What's your email?"}
         </AppText>
         <AppText variant="bodyLarge" style={{ color: palette.mutedText, marginTop: 8 }}>
-          We'll email you a 6-digit code to sign in. No password needed.
+          {"We'll email you a 6-digit code to sign in. No password needed."}
         </AppText>
 
         <AppText variant="titleSmall" style={{ marginTop: 28, marginBottom: 8 }}>
           Email address
         </AppText>
         <SignInField
-          icon={0xe0e1}
+          icon={iconCodes.mailOutline}
           value={email}
           onChangeText={(text) => {
             setEmail(text);
@@ -123,14 +123,14 @@ export function LoginScreen({ links }: LoginScreenProps) {
               />
             </>
           ) : (
-            <AuthTextButton label="Have an invite code?" icon={0xe8f6} onPress={() => setShowInvite(true)} />
+            <AuthTextButton label="Have an invite code?" icon={iconCodes.cardGiftcard} onPress={() => setShowInvite(true)} />
           )}
         </View>
 
         <PrimaryButton label="Send code" onPress={() => void submit()} busy={busy} style={{ marginTop: 24 }} />
 
         <View style={{ flexDirection: "row", alignItems: "center", marginTop: 20 }}>
-          <AppIcon code={0xe899} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
+          <AppIcon code={iconCodes.lockOutline} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
           <AppText variant="bodySmall" style={{ flex: 1 }}>
             Your email is never shown to other users.
           </AppText>

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
@@ -30,7 +30,6 @@ import { SectionHeader } from "@/core/ui/section-header";
 import { SkeletonCard } from "@/core/ui/skeleton";
 import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
 import { StatusView } from "@/core/ui/status-view";
-import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import {
   bellTooltip,
@@ -50,9 +49,10 @@ import { TaskCard } from "./task-card";
 import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
-import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { HomeBalanceCard } from "@/features/wallet";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { MaterialIcons } from "@/core/ui/icon-fonts";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 560;
 const onAmber = kitColors.onAmber;
@@ -63,31 +63,25 @@ const onAmber = kitColors.onAmber;
  */
 export function HomeScreen() {
   const container = useCoreServices();
-  const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
-  const isAlive = usePageAlive();
   const filterStore = useTaskFilterStore();
-  const [refreshing, setRefreshing] = useState(false);
 
   const showFilters = useFiltersSheet();
   const openFilters = useCallback(() => void showFilters(), [showFilters]);
   const openExplore = useCallback(() => router.push("/explore"), [router]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const reload = useCallback(async () => {
     refreshAfterTaskChange(container);
-    // The notifications count joins this refresh once the notifications list exists.
     const feed = taskFeedProvider(container.session.api, filterStore.getState(), container.session.state.user);
     // A failed reload ends the wait as an empty page would: the indicator always closes.
-    await container.queryClient.fetchQuery(feed).catch(() => undefined);
-    if (isAlive()) setRefreshing(false);
-  }, [container, filterStore, isAlive]);
+    await container.queryClient.fetchQuery(feed);
+  }, [container, filterStore]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
-    // The invite handler that applies a code stored before sign-in wraps this page once it exists.
     <StatusBarBackdrop>
       <View style={styles.page}>
         <ScrollView
@@ -105,20 +99,19 @@ export function HomeScreen() {
             <View style={styles.glow}>
               <HeaderGlow height={headerGlowHeight} />
             </View>
-            <_HomeHeader user={user} onArea={openFilters} />
+            <HomeHeader user={user} onArea={openFilters} />
             <HomeHeadline />
-            <_HomeFeedTabs />
-            <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-            {/* The mobility card takes its place here. */}
+            <HomeFeedTabs />
+            <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
             <HomeBalanceCard style={{ marginTop: 16 }} />
           </View>
-          {user?.deletionScheduledFor ? null /* The pending-deletion banner takes this place. */ : <ActiveTaskSlot />}
-          <_HomeQuickIntents />
+          {user?.deletionScheduledFor ? null : <ActiveTaskSlot />}
+          <HomeQuickIntents />
           <View style={styles.sectionHeader}>
             <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
           </View>
           <HomeFeedSection />
-          <_HomeHeroCard />
+          <HomeHeroCard />
           <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
             <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
               Browse all tasks
@@ -139,7 +132,7 @@ function HomeHeadline() {
   );
 }
 
-export function _HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
+export function HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
   const router = useRouter();
   const areaName = useTaskFilterValue((filter) => filter.areaName);
   // The unread count comes with the notifications list; until then there is none to show.
@@ -220,7 +213,7 @@ const FeedTabButton = memo(function FeedTabButton({
 });
 
 /** Which feed the home page lists; every tap writes the filter, the selected tab too, and so reloads. */
-export function _HomeFeedTabs() {
+export function HomeFeedTabs() {
   const store = useTaskFilterStore();
   const current = useTaskFilterValue((filter) => filter.filter);
   const onTap = useCallback(
@@ -240,7 +233,7 @@ export function _HomeFeedTabs() {
 }
 
 /** Looks like a field, is a button: the search itself lives on the explore page. */
-export function _HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
+export function HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
   const limited = useTaskFilterValue(activeFilterCount) > 0;
   return (
     <View style={styles.searchRow}>
@@ -267,16 +260,16 @@ function ActiveTaskSlot() {
   const api = useApiService();
   const active = useQuery(myTasksProvider(api, "worker", "active"));
   const first = asyncPhase(active) === "data" ? active.data?.[0] : undefined;
-  return first ? <_ActiveTaskBanner task={first} /> : null;
+  return first ? <ActiveTaskBanner task={first} /> : null;
 }
 
-export function _ActiveTaskBanner({ task }: { task: Task }) {
+export function ActiveTaskBanner({ task }: { task: Task }) {
   const router = useRouter();
   return (
     <View style={styles.bannerBox}>
       <AppCard
         padding={16}
-        backgroundColor="#FEF6C7"
+        backgroundColor={kitColors.amberTint}
         radius={28}
         bordered={false}
         accessibilityLabel={`Your active task: ${task.title}`}
@@ -335,7 +328,7 @@ const IntentTile = memo(function IntentTile({ intent, onOpen }: { intent: TaskIn
 });
 
 /** One tile per catalog intent, each starting the post-a-task wizard; nothing without a catalog. */
-export function _HomeQuickIntents() {
+export function HomeQuickIntents() {
   const api = useApiService();
   const router = useRouter();
   const country = useCurrentCountry();
@@ -409,7 +402,7 @@ function HeroGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="home-hero-fill" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#172554" />
+          <Stop offset="0" stopColor={kitColors.night} />
           <Stop offset="1" stopColor={kitColors.brand} />
         </LinearGradient>
       </Defs>
@@ -418,7 +411,7 @@ function HeroGradient() {
   );
 }
 
-export function _HomeHeroCard() {
+export function HomeHeroCard() {
   const router = useRouter();
   return (
     <View style={styles.hero}>

@@ -11,7 +11,7 @@ import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
 import {
@@ -26,7 +26,7 @@ import {
 import { walletProvider, walletQueryKey } from "./wallet-queries";
 
 export const amountFieldMaxLength = 7;
-export const addMoneyIcons = { lock: 0xe899 } as const;
+export const addMoneyIcons = { lock: iconCodes.lockOutline } as const;
 
 export { paymentCancelledMessage, paymentFailedMessage, type FundingApi } from "./funding-flow";
 

@@ -1,5 +1,6 @@
-// The wallet's public entry: what other features may use.
+// What other features use of the wallet.
 export { ensureBalance, showAddMoneySheet, useAddMoney, type AddMoney } from "./add-money-sheet";
+export { HomeBalanceCard } from "./home-balance-card";
 export {
   isShortfall,
   readShortfall,
@@ -10,3 +11,4 @@ export {
   type TopUpAndRetryResult,
   type TopUpPage,
 } from "./top-up-and-retry";
+export { walletProvider, walletQueryKey, walletTransactionsQueryKey } from "./wallet-queries";

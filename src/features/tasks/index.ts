@@ -1,0 +1,2 @@
+// What other features use of the tasks.
+export { refreshAfterTaskChange, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";
