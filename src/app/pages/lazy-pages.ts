@@ -1,31 +1,33 @@
-import { lazyPage } from "../router/lazy-page";
+import { bundlePart, lazyPage } from "../router/lazy-page";
 
-// Each group is one part of the web bundle; the splash and the session restore need none of them.
-const onboarding = () => import("./onboarding-pages");
-const signedIn = () => import("./signed-in-pages");
+// One part of the web bundle; the splash and the session restore need none of it.
+const pages = bundlePart(() => import("./pages"));
 
-export const CountryPickerPage = lazyPage(onboarding, (m) => m.CountryPickerScreen);
-export const WelcomePage = lazyPage(onboarding, (m) => m.WelcomeScreen);
-export const LoginPage = lazyPage(onboarding, (m) => m.LoginScreen);
-export const OtpPage = lazyPage(onboarding, (m) => m.OtpScreen);
-export const ProfileSetupPage = lazyPage(onboarding, (m) => m.ProfileSetupScreen);
+export const CountryPickerPage = lazyPage(pages, (m) => m.CountryPickerScreen);
+export const WelcomePage = lazyPage(pages, (m) => m.WelcomeScreen);
+export const LoginPage = lazyPage(pages, (m) => m.LoginScreen);
+export const OtpPage = lazyPage(pages, (m) => m.OtpScreen);
+export const ProfileSetupPage = lazyPage(pages, (m) => m.ProfileSetupScreen);
 
-export const HomePage = lazyPage(signedIn, (m) => m.HomeScreen);
-export const ExplorePage = lazyPage(signedIn, (m) => m.ExploreScreen);
-export const MyTasksPage = lazyPage(signedIn, (m) => m.MyTasksScreen);
-export const InboxPage = lazyPage(signedIn, (m) => m.InboxScreen);
-export const WalletPage = lazyPage(signedIn, (m) => m.WalletScreen);
-export const TaskDetailPage = lazyPage(signedIn, (m) => m.TaskDetailScreen);
+export const HomePage = lazyPage(pages, (m) => m.HomeScreen);
+export const ExplorePage = lazyPage(pages, (m) => m.ExploreScreen);
+export const MyTasksPage = lazyPage(pages, (m) => m.MyTasksScreen);
+export const InboxPage = lazyPage(pages, (m) => m.InboxScreen);
+export const WalletPage = lazyPage(pages, (m) => m.WalletScreen);
+export const TaskDetailPage = lazyPage(pages, (m) => m.TaskDetailScreen);
+
+/** The shell's floating bar; nothing stands in for it while it loads. */
+export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "nothing" });
 
 export const PostTaskPage = lazyPage(
-  () => import("@/features/tasks/post-task-screen"),
+  bundlePart(() => import("@/features/tasks/post-task-screen")),
   (m) => m.PostTaskScreen,
 );
 
 /**
- * The pages the splash can lead to: the welcome and sign-in pages or the shell's. Fetched
- * once the splash is on screen, so the page after it draws at once.
+ * The pages the splash can lead to (the welcome and sign-in pages, the shell's), fetched
+ * once the splash is on screen so the page after it draws at once.
  */
 export function preloadLandingPages(): Promise<void> {
-  return Promise.all([WelcomePage.preload(), HomePage.preload()]).then(() => undefined);
+  return HomePage.preload();
 }

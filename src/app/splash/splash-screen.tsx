@@ -11,14 +11,18 @@ import { SplashBrandMark } from "./splash-brand-mark";
 
 const splashBarStyle = withTransparentBar(lightSystemBarStyle);
 
+/** From the splash's first frame to fetching the next pages: a quarter of its entrance. */
+export const landingPagesDelayMs = 600;
+
 /** What the user sees from the first frame until the session is resolved. */
 export function SplashScreen() {
   const { splashSignals } = useAppContainer();
   // The signals complete once; a second splash (a referral path, say) changes nothing.
   const onShown = useCallback(() => {
     splashSignals.splashShown.complete();
-    // A page that fails to load here tries again when it opens.
-    preloadLandingPages().catch(() => undefined);
+    // Well into the entrance, long after its first paint, fetch the pages that follow; a
+    // page that fails to load here tries again when it opens.
+    setTimeout(() => void preloadLandingPages().catch(() => undefined), landingPagesDelayMs);
   }, [splashSignals]);
   const onFinished = useCallback(() => splashSignals.splashFinished.complete(), [splashSignals]);
 
