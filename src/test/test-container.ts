@@ -21,6 +21,8 @@ export const testConfig: BuildConfig = {
   mapTileUrl: "https://tiles.test/{z}/{x}/{y}.png",
   placeSearchUrl: "https://places.test",
   routeServiceUrl: "https://routes.test",
+  messagingOptions: null,
+  testPushChannel: false,
 };
 
 /** A container wired entirely to fakes; pass overrides for what a test drives. */

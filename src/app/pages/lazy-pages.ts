@@ -15,6 +15,9 @@ export const MyTasksPage = lazyPage(pages, (m) => m.MyTasksScreen);
 export const InboxPage = lazyPage(pages, (m) => m.InboxScreen);
 export const WalletPage = lazyPage(pages, (m) => m.WalletScreen);
 export const TaskDetailPage = lazyPage(pages, (m) => m.TaskDetailScreen);
+export const TaskChatPage = lazyPage(pages, (m) => m.TaskChatScreen);
+export const NotificationsPage = lazyPage(pages, (m) => m.NotificationsScreen);
+export const WithdrawPage = lazyPage(pages, (m) => m.WithdrawScreen);
 
 /** The shell's floating bar; nothing stands in for it while it loads. */
 export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "nothing" });
@@ -22,6 +25,12 @@ export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "noth
 export const PostTaskPage = lazyPage(
   bundlePart(() => import("@/features/tasks/post-task-screen")),
   (m) => m.PostTaskScreen,
+);
+
+// The ride request brings the rides code and its map; it comes with its page.
+export const RideRequestPage = lazyPage(
+  bundlePart(() => import("./ride-pages")),
+  (m) => m.RideRequestRoute,
 );
 
 /**

@@ -4,12 +4,14 @@ import createIconSet from "@expo/vector-icons/createIconSet";
  * The two icon fonts with only the glyphs the app draws. The full name tables of the
  * icon packages weigh about 225 KiB of JavaScript, all of it loaded at start; these hold
  * the codes of the names in use. Add a name here (with its code from the package's
- * glyph map) to use it; icon-fonts.test.ts checks every code against the package.
+ * glyph map) to use it, or run `node scripts/icon-glyphs.mjs`, which takes the names from
+ * icons.tsx and the service icons; icon-fonts.test.ts checks every code against the package.
  */
 export const materialGlyphs = {
   "account-balance": 0xe84f,
   add: 0xe145,
   "add-card": 0xeb86,
+  alarm: 0xe855,
   apartment: 0xea40,
   "arrow-back": 0xe5c4,
   "arrow-outward": 0xf8ce,
@@ -31,10 +33,12 @@ export const materialGlyphs = {
   circle: 0xef4a,
   "clean-hands": 0xf21f,
   "cleaning-services": 0xf0ff,
+  "clear-all": 0xe0b8,
   close: 0xe5cd,
   code: 0xe86f,
   computer: 0xe30a,
   "content-paste": 0xe14f,
+  "delete-outline": 0xe92e,
   description: 0xe873,
   devices: 0xe1b1,
   "directions-car": 0xe531,
@@ -47,7 +51,9 @@ export const materialGlyphs = {
   "error-outline": 0xe001,
   event: 0xe878,
   "event-available": 0xe614,
+  "expand-more": 0xe5cf,
   "format-align-left": 0xe236,
+  forum: 0xe0bf,
   gavel: 0xe90e,
   handyman: 0xf10b,
   home: 0xe88a,
@@ -71,24 +77,31 @@ export const materialGlyphs = {
   "manage-search": 0xf02f,
   map: 0xe55b,
   "miscellaneous-services": 0xf10c,
+  "more-vert": 0xe5d4,
   "my-location": 0xe55c,
   "near-me": 0xe569,
   "notifications-none": 0xe7f5,
   palette: 0xe40a,
   payments: 0xef63,
+  phone: 0xe0cd,
+  "phone-android": 0xe324,
   "photo-camera": 0xe412,
   place: 0xe55f,
   "play-arrow": 0xe037,
   print: 0xe8ad,
   public: 0xe80b,
+  "radio-button-checked": 0xe837,
   "radio-button-unchecked": 0xe836,
   "receipt-long": 0xef6e,
   "record-voice-over": 0xe91f,
+  repeat: 0xe040,
   savings: 0xe2eb,
   schedule: 0xe8b5,
   search: 0xe8b6,
   "search-off": 0xea76,
+  send: 0xe163,
   share: 0xe80d,
+  shield: 0xe9e0,
   "shopping-bag": 0xf1cc,
   "shopping-cart": 0xe8cc,
   smartphone: 0xe32c,
@@ -101,6 +114,7 @@ export const materialGlyphs = {
   timer: 0xe425,
   today: 0xe8df,
   "travel-explore": 0xe2db,
+  "trip-origin": 0xe57b,
   tune: 0xe429,
   undo: 0xe166,
   verified: 0xef76,
@@ -113,14 +127,17 @@ export const materialGlyphs = {
   "wifi-off": 0xe648,
   work: 0xe8f9,
   "work-outline": 0xe943,
-  yard: 0xf089,} as const;
+  yard: 0xf089,
+} as const;
 
 export const communityGlyphs = {
   home: 0xf02dc,
   "home-outline": 0xf06a1,
   "map-marker-outline": 0xf07d9,
+  radar: 0xf0437,
   wallet: 0xf0584,
-  "wallet-outline": 0xf0bdd,} as const;
+  "wallet-outline": 0xf0bdd,
+} as const;
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type CommunityIconName = keyof typeof communityGlyphs;

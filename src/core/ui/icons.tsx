@@ -103,6 +103,27 @@ const iconTable = {
   infoOutline: [0xf820, { set: "material", name: "info-outline" }],
   playArrow: [0xf00a0, { set: "material", name: "play-arrow" }],
   engineering: [0xf6b8, { set: "material", name: "engineering" }],
+  // Notifications.
+  alarm: [0xf553, { set: "material", name: "alarm" }],
+  repeat: [0xf05f5, { set: "material", name: "repeat" }],
+  clearAll: [0xefab, { set: "material", name: "clear-all" }],
+  deleteOutline: [0xf696, { set: "material", name: "delete-outline" }],
+  moreVert: [0xe5d4, { set: "material", name: "more-vert" }],
+  // Withdrawals and payout accounts.
+  phoneAndroid: [0xf007f, { set: "material", name: "phone-android" }],
+  radioButtonChecked: [0xe837, { set: "material", name: "radio-button-checked" }],
+  expandMore: [0xf720, { set: "material", name: "expand-more" }],
+  // Task chat and inbox.
+  assignment: [0xf815, { set: "material", name: "assignment" }],
+  shield: [0xf379, { set: "material", name: "shield" }],
+  send: [0xf0147, { set: "material", name: "send", mirrorInRtl: true }],
+  forum: [0xf0b0, { set: "material", name: "forum" }],
+  // Task map.
+  radar: [0xf00d6, { set: "community", name: "radar" }],
+  myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
+  // Rides.
+  tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
+  phone: [0xe0cd, { set: "material", name: "phone" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;

@@ -50,6 +50,7 @@ import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet";
+import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
@@ -75,6 +76,7 @@ export function HomeScreen() {
 
   const reload = useCallback(async () => {
     refreshAfterTaskChange(container);
+    void invalidateNotifications(container.queryClient).catch(() => undefined);
     const feed = taskFeedProvider(container.session.api, filterStore.getState(), container.session.state.user);
     // A failed reload ends the wait as an empty page would: the indicator always closes.
     await container.queryClient.fetchQuery(feed);
@@ -135,8 +137,7 @@ function HomeHeadline() {
 export function HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
   const router = useRouter();
   const areaName = useTaskFilterValue((filter) => filter.areaName);
-  // The unread count comes with the notifications list; until then there is none to show.
-  const unread = 0;
+  const unread = useUnreadCount();
   return (
     <View style={styles.headerRow}>
       <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => router.push("/profile")} style={styles.avatarRing}>

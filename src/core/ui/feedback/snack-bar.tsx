@@ -21,7 +21,15 @@ export interface SnackState {
 
 const swipeDistance = 80;
 
-export function SnackBarView({ snack, bottomInset, onDismiss }: { snack: SnackState; bottomInset: number; onDismiss: () => void }) {
+export function SnackBarView({
+  snack,
+  bottomInset,
+  onDismiss,
+}: {
+  snack: SnackState;
+  bottomInset: number;
+  onDismiss: (byAction?: boolean) => void;
+}) {
   const looks = AppTheme.light.components.snackBar;
   const dx = useRef(new Animated.Value(0)).current;
   const responder = useRef(
@@ -64,7 +72,7 @@ export function SnackBarView({ snack, bottomInset, onDismiss }: { snack: SnackSt
           <Pressable
             accessibilityRole="button"
             onPress={() => {
-              onDismiss();
+              onDismiss(true);
               snack.action?.onPress();
             }}
             style={{ marginLeft: 8, minHeight: 36, justifyContent: "center", paddingHorizontal: 8 }}
