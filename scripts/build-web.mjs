@@ -5,8 +5,9 @@ import { spawnSync } from "node:child_process";
 import { webBuildEnv } from "./web-build-env.mjs";
 
 const outDir = process.env.WEB_OUT_DIR || "dist";
-// `npm start` passes --local-map-services: tiles, place search and routes from
-// the devserver on $PORT rather than the public services.
+// `npm start` passes --local-map-services: the API, tiles, place search and routes from
+// the devserver on $PORT rather than a real back end and the public services. Without
+// it an export is a release build and needs API_BASE_URL.
 const env = webBuildEnv(process.env, { localMapServices: process.argv.includes("--local-map-services") });
 
 const result = spawnSync(

@@ -25,9 +25,9 @@ describe("webBuildEnv", () => {
     expect(env.PLACE_SEARCH_URL).toBe("https://localhost:9443/nominatim");
   });
 
-  it("leaves the public map services without --local-map-services", () => {
+  it("adds nothing to a release build", () => {
     const env = webBuildEnv({ PORT: "9443" });
-    expect(env.API_BASE_URL).toBe("https://localhost:9443/api/v1");
+    expect(env.API_BASE_URL).toBeUndefined();
     expect(env.MAP_TILE_URL).toBeUndefined();
   });
 });

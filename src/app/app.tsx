@@ -6,6 +6,7 @@ import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
 import { GuardedStack } from "@/app/router/guarded-stack";
+import { usePendingPhotos } from "@/app/use-pending-photos";
 import { usePushWiring } from "@/app/use-push-wiring";
 import { LocalNotificationBanner } from "@/core/platform/local-notifications/local-notifications";
 import { navigationTheme, palette } from "@/core/ui/theme";
@@ -17,6 +18,7 @@ import { SystemBarRegion } from "@/core/ui/system-bar-region";
 export function App({ pushEnabled = false }: { pushEnabled?: boolean }) {
   const container = useAppContainer();
   usePushWiring(pushEnabled);
+  usePendingPhotos();
 
   return (
     <QueryClientProvider client={container.queryClient}>
