@@ -28,5 +28,12 @@ module.exports = {
       testMatch: ["<rootDir>/devserver/**/*.test.ts"],
       transform: { "^.+\\.ts$": "babel-jest" },
     },
+    {
+      displayName: "scripts",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/scripts/**/*.test.mjs"],
+      moduleFileExtensions: ["mjs", "js"],
+      transform: { "^.+\\.mjs$": "babel-jest" },
+    },
   ],
 };

@@ -4,18 +4,23 @@
 // Then the explore list, signed in as ada with 1,000 extra tasks around her: the
 // time from the tap that opens "/explore" to its first card, the frame times while
 // the list is scrolled to its end in steps, and the heap before and after that scroll.
+// Before all that, beside an empty Expo Router app of the same SDK (BENCH_EMPTY_APP, its web build;
+// ../empty-expo-app/dist by default, made with ../shared/bench/make-empty-app.sh): the
+// JavaScript loaded before the first contentful paint and that paint, with the ratios to
+// the empty app that the start-up targets are set in (at most 1.5× and 1.3×).
 // Then the live trip map (the tests' harness build): a driver position every 3 s along a
 // 200-point route for 60 s, with the frame times and the heap before the map opens and after
 // it has closed.
 // Numbers only; they are tracked over time, not judged here.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { readFileSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { request } from "node:https";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 import { waitForServer } from "../scripts/wait-for-server.mjs";
+import { startUpBesideEmptyApp } from "./beside-empty-app.mjs";
 
 const port = process.env.BENCH_PORT || "18543";
 const origin = `https://localhost:${port}`;
@@ -29,6 +34,8 @@ const liveMapWarmUpMs = 10_000;
 // BENCH_ONLY=live-map runs the live map alone, for a quick look at it.
 const liveMapOnly = process.env.BENCH_ONLY === "live-map";
 const runs = Number(process.env.BENCH_RUNS || 7);
+const emptyAppDir = resolve(process.env.BENCH_EMPTY_APP || "../empty-expo-app/dist");
+const besideRuns = Number(process.env.BENCH_BESIDE_RUNS || 9);
 const exploreRuns = Number(process.env.BENCH_EXPLORE_RUNS || 5);
 const seededTasks = 1000;
 // ada's saved home base in the stand-in's seed.
@@ -263,6 +270,7 @@ const firstCard = [];
 let scroll = null;
 let heapBeforeScroll = 0;
 let heapAfterScroll = 0;
+let beside = null;
 let liveMap = null;
 try {
   await Promise.all([waitForServer(origin), waitForServer(harnessOrigin)]);
@@ -270,6 +278,9 @@ try {
     executablePath: chromiumPath,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
+  if (!liveMapOnly && existsSync(join(emptyAppDir, "index.html"))) {
+    beside = await startUpBesideEmptyApp(browser, outDir, emptyAppDir, besideRuns);
+  }
   for (let i = 0; i < (liveMapOnly ? 0 : runs); i++) {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -314,6 +325,17 @@ try {
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+if (beside) {
+  const { app, empty, ratios } = beside;
+  const times = (ratio) => `${ratio.toFixed(2)}×`;
+  console.log(`beside the empty app (${empty.name} at ${emptyAppDir}), medians of ${besideRuns} alternating cold loads:`);
+  for (const build of [app, empty]) {
+    console.log(`  ${build.name.padEnd(9)} JavaScript before first paint ${kib(build.raw)} (gzip ${kib(build.gzip)}), first contentful paint ${build.fcp.toFixed(0)} ms`);
+  }
+  console.log(`  ratio     JavaScript before first paint ${times(ratios.raw)} (gzip ${times(ratios.gzip)}), first contentful paint ${times(ratios.fcp)}`);
+} else if (!liveMapOnly) {
+  console.log(`beside the empty app: no build at ${emptyAppDir}; make one with ../shared/bench/make-empty-app.sh or set BENCH_EMPTY_APP`);
+}
 const ms = (value) => `${value.toFixed(1)} ms`;
 if (!liveMapOnly) {
   console.log(`startup JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (all web JavaScript ${kib(allJs)})`);

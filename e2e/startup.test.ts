@@ -16,6 +16,26 @@ describe("start-up and redirects", () => {
     await context.close();
   });
 
+  for (const [path, data] of [
+    ["/wallet", /\/api\/v1\/wallet/],
+    ["/explore", /\/api\/v1\/tasks/],
+    ["/tasks/1", /\/api\/v1\/tasks/],
+  ] as const) {
+    it(`a signed-out cold load of ${path} settles on /welcome without asking for its data`, async () => {
+      const context = await newAppContext(session.browser, { reducedMotion: true });
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (data.test(new URL(request.url()).pathname)) asked.push(request.url());
+      });
+      await page.goto(path);
+      await waitForPath(page, "/welcome");
+      await page.getByRole("button", { name: "Get started" }).first().waitFor();
+      assert.deepEqual(asked, []);
+      await context.close();
+    });
+  }
+
   it("a stored session with a complete profile settles on /home", async () => {
     const token = await tokenFor("ada@example.com");
     const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });

@@ -4,7 +4,7 @@ import { request } from "node:https";
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach } from "node:test";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
 
 export const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
 
@@ -20,7 +20,63 @@ function chromiumPath(): string {
   throw new Error("chromium was not found on PATH (set CHROMIUM_PATH)");
 }
 
+/**
+ * Console errors that are not the app's own, each with why it is harmless.
+ * Anything else logged as an error, and every uncaught page error, fails the test.
+ */
+const knownConsoleNoise: readonly { pattern: RegExp; reason: string }[] = [
+  {
+    // Chromium's own line for every HTTP answer of 400 or more and every dropped
+    // connection. The tests provoke them on purpose (401, 402, 409, faults) and
+    // the app handles them; the app's own reaction is what the tests check.
+    pattern: /^Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/,
+    reason: "the browser's log of a failed request, not an error of the app",
+  },
+];
+
+const pageProblems: string[] = [];
+
+function isKnownNoise(message: ConsoleMessage): boolean {
+  return knownConsoleNoise.some((noise) => noise.pattern.test(message.text()));
+}
+
+function watchForProblems(context: BrowserContext): void {
+  context.on("weberror", (error) => {
+    const where = error.page()?.url() ?? "a page";
+    const failure = error.error();
+    pageProblems.push(`page error on ${where}: ${failure.stack ?? failure.message}`);
+  });
+  context.on("console", (message) => {
+    if (message.type() !== "error" || isKnownNoise(message)) return;
+    const { url, lineNumber } = message.location();
+    pageProblems.push(`console error on ${message.page()?.url() ?? "a page"}: ${message.text()} (${url}:${lineNumber})`);
+  });
+}
+
+// Every test of every file that imports this module: a page error or a console
+// error of the app fails the test it happened in.
+beforeEach(() => {
+  pageProblems.length = 0;
+});
+afterEach(() => {
+  if (pageProblems.length === 0) return;
+  const problems = pageProblems.splice(0);
+  throw new Error(`the app reported ${problems.length} error(s):\n${problems.join("\n")}`);
+});
+
+/** Starts chromium; every context it opens is watched for page and console errors. */
 export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
+    const context = await newContext(...args);
+    watchForProblems(context);
+    return context;
+  };
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -78,9 +134,11 @@ export async function newAppContext(browser: Browser, options: ContextOptions = 
       report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: location.pathname });
     });
   });
-  const seed = { secure: options.secure ?? {}, preferences: options.preferences ?? {} };
+  const seed = { origin, secure: options.secure ?? {}, preferences: options.preferences ?? {} };
   // Seed only on the first document of the tab, as a device would hold it before launch.
   await context.addInitScript((data) => {
+    // The blank first document of a tab has no storage of its own.
+    if (window.location.origin !== data.origin) return;
     if (sessionStorage.getItem("e2e.seeded")) return;
     sessionStorage.setItem("e2e.seeded", "1");
     for (const [key, value] of Object.entries(data.secure)) sessionStorage.setItem(`merovi.secure.${key}`, value);

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { apiAs, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
 
 async function openWallet(browser: Browser, email: string) {
   const token = await tokenFor(email);
@@ -41,6 +41,25 @@ describe("wallet", () => {
     await page.getByText("Money added to your wallet").waitFor();
     await page.getByText("₦52,500").first().waitFor();
     assert.equal(await available(token), 52_500);
+    await context.close();
+  });
+
+  it("a paid funding whose confirmation failed is credited once the sheet is opened again, and shows once", async () => {
+    const { context, page, token } = await openWallet(session.browser, "ben@example.com");
+    await control("POST", "/__test/fault", { method: "POST", path: "/wallet/fund/verify", kind: "status", status: 503, message: "Payments are busy. Try again." });
+    const checkout = await startTopUp(page, "5000");
+    await checkout.getByRole("button", { name: "Pay" }).click();
+    await page.getByText("Payments are busy. Try again.").waitFor();
+    assert.equal(await available(token), 0);
+
+    // Closing the sheet loses nothing: the next sheet confirms the paid funding first.
+    await page.getByLabel("Dismiss").click();
+    await page.getByLabel("Amount").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Add money", exact: true }).first().click();
+    await page.getByText("Money added to your wallet").waitFor();
+    await page.getByText("+ ₦5,000").first().waitFor();
+    assert.equal(await page.getByText("+ ₦5,000").count(), 1);
+    assert.equal(await available(token), 5_000);
     await context.close();
   });
 

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack, ThemeProvider } from "expo-router";
+import { ThemeProvider } from "expo-router";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
-import { useSessionRedirect } from "@/app/router/use-session-redirect";
+import { GuardedStack } from "@/app/router/guarded-stack";
 import { usePendingPhotos } from "@/app/use-pending-photos";
 import { usePushWiring } from "@/app/use-push-wiring";
 import { LocalNotificationBanner } from "@/core/platform/local-notifications/local-notifications";
@@ -17,7 +17,6 @@ import { SystemBarRegion } from "@/core/ui/system-bar-region";
 /** The root view: every page sits inside the bar style, the lifecycle cover and the app frame. */
 export function App({ pushEnabled = false }: { pushEnabled?: boolean }) {
   const container = useAppContainer();
-  useSessionRedirect();
   usePushWiring(pushEnabled);
   usePendingPhotos();
 
@@ -29,7 +28,7 @@ export function App({ pushEnabled = false }: { pushEnabled?: boolean }) {
             <LifecycleCover>
               <AppFrame>
                 <OverlayHost>
-                  <Stack
+                  <GuardedStack
                     screenOptions={{
                       headerShown: false,
                       animation: "fade",

@@ -53,10 +53,24 @@ describe("fontFaceCss", () => {
 });
 
 describe("loadAppFonts", () => {
+  it("registers the four weights at once but fetches them only after the first paint", async () => {
+    const { doc, elements, loads } = fakeDocument();
+    let paint!: () => void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const loaded = loadAppFonts(doc, () => painted);
+    expect(elements).toHaveLength(1);
+    await Promise.resolve();
+    expect(loads).toEqual([]);
+
+    paint();
+    await expect(loaded).resolves.toBeUndefined();
+    expect(loads).toHaveLength(4);
+  });
+
   it("registers the four weights once from the bundle, waits for them and survives a face that fails", async () => {
     const { doc, elements, loads } = fakeDocument();
-    await expect(loadAppFonts(doc)).resolves.toBeUndefined();
-    await loadAppFonts(doc);
+    await expect(loadAppFonts(doc, async () => {})).resolves.toBeUndefined();
+    await loadAppFonts(doc, async () => {});
 
     expect(elements).toHaveLength(1);
     const css = elements[0]!.textContent;

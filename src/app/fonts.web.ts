@@ -41,22 +41,53 @@ export function fontFaceCss(family: string, faces: readonly FontFaceSource[]): s
 const styleElementId = "app-fonts";
 let loading: Promise<void> | null = null;
 
+/** The longest the weights wait for a first paint that never comes (a hidden tab, say). */
+export const firstPaintLimitMs = 4000;
+
+/** Resolves once the page has painted something, or after the limit. */
+export function afterFirstPaint(limitMs: number = firstPaintLimitMs): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof PerformanceObserver === "undefined") return;
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } catch {
+      // No paint timing here: the limit decides.
+    }
+  });
+}
+
 /**
- * Registers GoogleSans from the files in the bundle (same origin, never the internet)
- * and resolves once the browser has them or has given up; it never rejects.
+ * Registers GoogleSans from the files in the bundle (same origin, never the internet).
+ * The browser fetches a weight only when text in it is drawn, and the splash draws none,
+ * so nothing holds the first paint; once it is on screen the weights are fetched ahead of
+ * the pages that follow. Resolves when the browser has them or has given up; never rejects.
  */
-export function loadAppFonts(doc: Document | undefined = globalThis.document): Promise<void> {
+export function loadAppFonts(
+  doc: Document | undefined = globalThis.document,
+  painted: () => Promise<void> = afterFirstPaint,
+): Promise<void> {
   if (!doc) return Promise.resolve();
   if (loading && doc.getElementById(styleElementId)) return loading;
+  if (!doc.getElementById(styleElementId)) {
+    const style = doc.createElement("style");
+    style.id = styleElementId;
+    style.textContent = fontFaceCss(appFontFamily, appFontFaces);
+    doc.head.appendChild(style);
+  }
   loading = (async () => {
-    if (!doc.getElementById(styleElementId)) {
-      const style = doc.createElement("style");
-      style.id = styleElementId;
-      style.textContent = fontFaceCss(appFontFamily, appFontFaces);
-      doc.head.appendChild(style);
-    }
     const fonts = doc.fonts;
     if (!fonts?.load) return;
+    await painted().catch(() => undefined);
     await Promise.all(
       appFontFaces.map(({ weight }) => fonts.load(`${weight} 16px "${appFontFamily}"`).catch(() => undefined)),
     );

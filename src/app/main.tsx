@@ -4,6 +4,7 @@ import { AppContainer, AppContainerProvider } from "@/app/container";
 import { loadAppFonts } from "@/app/fonts";
 import { createMemoryPreferences } from "@/core/platform/preferences/preferences-memory";
 import { loadPreferences } from "@/core/platform/preferences/preferences";
+import { precacheWordmark } from "@/core/ui/wordmark";
 import { bindWalletFunding } from "@/features/wallet/add-money-sheet";
 import { initPush } from "@/features/notifications";
 
@@ -20,6 +21,8 @@ let started: Promise<Started> | null = null;
 function start(): Promise<Started> {
   started ??= (async () => {
     void loadAppFonts().catch(() => undefined);
+    // The splash's first frame waits for the wordmark: fetch it while the rest starts.
+    void precacheWordmark();
     const preferences = await loadPreferences().catch(() =>
       // Storage that cannot be read must not keep the app from opening.
       createMemoryPreferences({}, { write: async () => {}, remove: async () => {} }),

@@ -1,3 +1,5 @@
-import { CountryPickerScreen } from "@/features/auth/country-picker-screen";
+import { CountryPickerPage } from "@/app/pages/lazy-pages";
 
-export default CountryPickerScreen;
+export default function CountryRoute() {
+  return <CountryPickerPage />;
+}

@@ -1,3 +1,3 @@
-import { ExploreScreen } from "@/features/tasks/explore-screen";
+import { ExplorePage } from "@/app/pages/lazy-pages";
 
-export default ExploreScreen;
+export default ExplorePage;

@@ -1,3 +1,5 @@
-import { NotificationsScreen } from "@/features/notifications";
+import { NotificationsPage } from "@/app/pages/lazy-pages";
 
-export default NotificationsScreen;
+export default function NotificationsRoute() {
+  return <NotificationsPage />;
+}

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { PostTaskScreen } from "@/features/tasks/post-task-screen";
+import { PostTaskPage } from "@/app/pages/lazy-pages";
 
 export default function Post() {
   const { intent } = useLocalSearchParams<{ intent?: string | string[] }>();
-  return <PostTaskScreen intent={Array.isArray(intent) ? intent[0] : intent} />;
+  return <PostTaskPage intent={Array.isArray(intent) ? intent[0] : intent} />;
 }

@@ -1,5 +1,5 @@
-import { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
+import { ProfileSetupPage } from "@/app/pages/lazy-pages";
 
 export default function Setup() {
-  return <ProfileSetupScreen />;
+  return <ProfileSetupPage />;
 }

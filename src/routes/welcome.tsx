@@ -1,3 +1,5 @@
-import { WelcomeScreen } from "@/features/auth/welcome-screen";
+import { WelcomePage } from "@/app/pages/lazy-pages";
 
-export default WelcomeScreen;
+export default function WelcomeRoute() {
+  return <WelcomePage />;
+}

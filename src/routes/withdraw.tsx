@@ -1,3 +1,5 @@
-import { WithdrawScreen } from "@/features/wallet/withdraw-screen";
+import { WithdrawPage } from "@/app/pages/lazy-pages";
 
-export default WithdrawScreen;
+export default function WithdrawRoute() {
+  return <WithdrawPage />;
+}

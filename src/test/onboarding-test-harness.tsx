@@ -18,9 +18,9 @@ import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-
 import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 import type { CoreServices } from "@/core/services/core-services";
 import type { SessionStatus } from "@/core/session/session-state";
+import { CountryPickerScreen } from "@/features/auth/country-picker-screen";
 import { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
-import * as countryRoute from "@/routes/country";
-import * as welcomeRoute from "@/routes/welcome";
+import { WelcomeScreen } from "@/features/auth/welcome-screen";
 import { renderRoutes } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
 
@@ -115,8 +115,8 @@ export function mountOnboarding(options: OnboardingOptions): MountedOnboarding {
     backButton,
     rootExtras: options.redirect ? <Redirect /> : null,
     routes: {
-      country: countryRoute,
-      welcome: welcomeRoute,
+      country: () => <CountryPickerScreen />,
+      welcome: () => <WelcomeScreen />,
       setup: () => <ProfileSetupScreen backButton={backButton} />,
       login: () => <Text>Login page</Text>,
       home: () => <Text>Home page</Text>,

@@ -10,8 +10,10 @@ import { redirectFor } from "./redirect";
 /**
  * Runs the redirect rules on every navigation and whenever the session's
  * status or the chosen country changes, so sign-in, sign-out and a 401 move the user by themselves.
+ * Returns true while the current page is one the rules send the user away from: the
+ * caller keeps it from rendering until the move has happened.
  */
-export function useSessionRedirect(): void {
+export function useSessionRedirect(): boolean {
   const container = useAppContainer();
   const status = useSessionStatus();
   const pathname = usePathname();
@@ -19,11 +21,14 @@ export function useSessionRedirect(): void {
   const navigatorReady = Boolean(useRootNavigationState()?.key);
   // The chosen country also re-runs the redirect; reading it here creates its store at start.
   const countryCode = useStore(container.countryCode, (state) => state.code);
+  const { to, referralCode } = redirectFor(status, pathname);
+  const leaving = to !== null && to !== pathname;
 
   useEffect(() => {
     if (!navigatorReady) return;
-    const { to, referralCode } = redirectFor(status, pathname);
     if (referralCode) container.pendingReferralCode.getState().setCode(referralCode);
-    if (to && to !== pathname) router.replace(to);
-  }, [container, countryCode, navigatorReady, pathname, router, status]);
+    if (leaving) router.replace(to);
+  }, [container, countryCode, leaving, navigatorReady, pathname, referralCode, router, to]);
+
+  return leaving;
 }

@@ -2,13 +2,14 @@ import { Tabs } from "expo-router/tabs";
 
 import { palette } from "@/core/ui/theme";
 
-import { AppShell, shellTabs } from "./app-shell";
+import { ShellBar } from "../pages/lazy-pages";
+import { shellTabs } from "./shell-tabs";
 
 /** The bottom-tab shell: one branch per tab, each its own page stack, under the floating bar. */
 export function AppShellTabs() {
   return (
     <Tabs
-      tabBar={(props) => <AppShell {...props} />}
+      tabBar={(props) => <ShellBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: palette.pageBackground } }}
     >
       {shellTabs.map((tab) => (

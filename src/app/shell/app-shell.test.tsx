@@ -21,6 +21,9 @@ import { createTestContainer } from "@/test/test-container";
 import { shellTabs } from "./app-shell";
 import { TabPagePlaceholder } from "@/core/ui/tab-page-placeholder";
 
+// The bar's code is fetched with the pages on the web; here it is the bar itself.
+jest.mock("@/app/pages/lazy-pages", () => ({ ShellBar: require("@/app/shell/app-shell").AppShell }));
+
 beforeAll(preloadIconFonts);
 afterEach(() => jest.useRealTimers());
 

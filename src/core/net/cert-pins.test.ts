@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 
-import { isCertificateAccepted, parseCertPins } from "./cert-pins";
+import { isCertificateAccepted } from "./cert-pin-rule";
+import { parseCertPins } from "./cert-pins";
 
 // The digest of "abc" from the SHA-256 standard's own examples.
 const abc = new TextEncoder().encode("abc");

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import type { ComponentProps } from "react";
 import { I18nManager, type StyleProp, type TextStyle } from "react-native";
 
+import {
+  MaterialCommunityIcons,
+  MaterialIcons,
+  type CommunityIconName as CommunityName,
+  type MaterialIconName as MaterialName,
+} from "@/core/ui/icon-fonts";
 import { palette } from "@/core/ui/theme";
-
-type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 /** A glyph of one of the icon fonts we ship. */
 export type IconGlyph =

@@ -1,4 +1,5 @@
-import { AppTheme, buildColorScheme, colorWithAlpha, navigationTheme, outlinedSegmentStyle, type TextRole } from "@/core/ui/theme";
+import { buildColorScheme } from "@/core/ui/color-scheme-source";
+import { AppTheme, colorWithAlpha, navigationTheme, outlinedSegmentStyle, type TextRole } from "@/core/ui/theme";
 
 describe("colour scheme", () => {
   const fixed = {
@@ -22,6 +23,10 @@ describe("colour scheme", () => {
       expect(fromSeed[role]).toMatch(/^#[0-9A-F]{6}$/);
       expect(fromSeed[role]).not.toBe(fromOtherSeed[role]);
     }
+  });
+
+  it("ships the seed's scheme", () => {
+    expect(AppTheme.light.colorScheme).toEqual(buildColorScheme());
   });
 
   it("is built once", () => {

@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import type { Theme } from "expo-router";
 import type { TextStyle, ViewStyle } from "react-native";
 
@@ -25,7 +24,7 @@ export const seedColor = palette.primary;
 /** Every pull-to-refresh indicator of the app. */
 export const pullToRefreshColor = palette.primary;
 
-const colorRoles = [
+export const colorRoles = [
   "primary",
   "onPrimary",
   "primaryContainer",
@@ -87,12 +86,59 @@ export const colorSchemeOverrides: Partial<ColorScheme> = {
   surface: palette.surface,
 };
 
-export function buildColorScheme(seed: string = seedColor): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const scheme = {} as Record<ColorRole, string>;
-  for (const role of colorRoles) scheme[role] = hexFromArgb(generated[role]).toUpperCase();
-  return { ...scheme, ...colorSchemeOverrides };
-}
+/**
+ * The scheme of the seed colour with the brand roles over it, as a table: the colour
+ * library that derives it is large and never needed at run time (theme.test.ts checks
+ * the table against it).
+ */
+const brandColorScheme: ColorScheme = {
+  primary: "#1D4ED8",
+  onPrimary: "#FFFFFF",
+  primaryContainer: "#DCE1FF",
+  onPrimaryContainer: "#364479",
+  primaryFixed: "#DCE1FF",
+  primaryFixedDim: "#B7C4FF",
+  onPrimaryFixed: "#05164B",
+  onPrimaryFixedVariant: "#364479",
+  secondary: "#FACC15",
+  onSecondary: "#422006",
+  secondaryContainer: "#DEE1F9",
+  onSecondaryContainer: "#424659",
+  secondaryFixed: "#DEE1F9",
+  secondaryFixedDim: "#C2C5DD",
+  onSecondaryFixed: "#171B2C",
+  onSecondaryFixedVariant: "#424659",
+  tertiary: "#75546F",
+  onTertiary: "#FFFFFF",
+  tertiaryContainer: "#FFD7F5",
+  onTertiaryContainer: "#5C3D56",
+  tertiaryFixed: "#FFD7F5",
+  tertiaryFixedDim: "#E4BADA",
+  onTertiaryFixed: "#2C1229",
+  onTertiaryFixedVariant: "#5C3D56",
+  error: "#DC2626",
+  onError: "#FFFFFF",
+  errorContainer: "#FFDAD6",
+  onErrorContainer: "#93000A",
+  surface: "#FFFFFF",
+  onSurface: "#1A1B21",
+  surfaceDim: "#DBD9E0",
+  surfaceBright: "#FAF8FF",
+  surfaceContainerLowest: "#FFFFFF",
+  surfaceContainerLow: "#F4F2FA",
+  surfaceContainer: "#EFEDF4",
+  surfaceContainerHigh: "#E9E7EF",
+  surfaceContainerHighest: "#E3E1E9",
+  onSurfaceVariant: "#45464F",
+  outline: "#767680",
+  outlineVariant: "#C6C5D0",
+  shadow: "#000000",
+  scrim: "#000000",
+  inverseSurface: "#2F3036",
+  inverseOnSurface: "#F1F0F7",
+  inversePrimary: "#B7C4FF",
+  surfaceTint: "#4E5B92",
+};
 
 export type TextRole =
   | "displayLarge"
@@ -301,7 +347,7 @@ export const AppTheme = {
   get light(): AppThemeData {
     light ??= {
       palette,
-      colorScheme: buildColorScheme(),
+      colorScheme: brandColorScheme,
       fontFamily: appFontFamily,
       textStyles: buildTextStyles(),
       components: buildComponentLooks(),

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
@@ -22,6 +21,7 @@ import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { PrimaryButton } from "@/core/ui/primary-button";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 
 import { canContinueSetup, profileSetupBody, setupStepTexts, toggleSkill, type SetupStep } from "./onboarding-rules";
 import { updateProfile } from "./auth-api";

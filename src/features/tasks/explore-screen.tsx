@@ -28,7 +28,7 @@ import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ExploreFeed, exploreSearchDebounceMs, initialExploreFeedState, type ExploreFeedState } from "./explore-feed";
 import { exploreSearchHint, feedIcons, seenAllText } from "./feed-rules";
-import { useFiltersSheet } from "./filters-sheet";
+import { useFiltersSheet } from "./use-filters-sheet";
 import { activeFilterCount } from "./filters-sheet-rules";
 import { TaskCard } from "./task-card";
 import { CategoryTiles, TaskFilterChips, ServiceChips } from "./task-filter-chips";

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -9,7 +9,7 @@ import { usePlacePicker } from "@/core/location/place-picker";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
 import { AppText } from "@/core/ui/app-text";
-import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
+import { showBottomSheet, type Feedback } from "@/core/ui/feedback";
 import { formatMoney } from "@/core/ui/format/money";
 import { GradientButton } from "@/core/ui/gradient-button";
 import { kitColors } from "@/core/ui/kit-colors";
@@ -67,12 +67,6 @@ export async function showFiltersSheet(
 }
 
 /** `showFiltersSheet` bound to the calling page and its container. */
-export function useFiltersSheet(): () => Promise<boolean> {
-  const container = useCoreServices();
-  const feedback = useFeedback();
-  return useCallback(() => showFiltersSheet(container, feedback), [container, feedback]);
-}
-
 function FilterSection({ title, value, children }: { title: string; value?: string; children: ReactNode }) {
   return (
     <View style={styles.section}>

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef } from "react";
@@ -44,7 +43,7 @@ import {
   intentShortTitle,
   type FeedTab,
 } from "./feed-rules";
-import { useFiltersSheet } from "./filters-sheet";
+import { useFiltersSheet } from "./use-filters-sheet";
 import { activeFilterCount } from "./filters-sheet-rules";
 import { TaskCard } from "./task-card";
 import { TaskFilter } from "./task-filter";
@@ -54,6 +53,7 @@ import { HomeBalanceCard } from "@/features/wallet";
 import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
 import { HomeMobilityCard } from "@/features/rides";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 560;

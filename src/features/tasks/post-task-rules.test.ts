@@ -35,7 +35,6 @@ import {
   setRequirementInput,
   setTaskPlace,
   setTitle,
-  shortfallOf,
   stepAnnouncement,
   taskPostedMessage,
   typeCustomAmount,
@@ -304,18 +303,6 @@ describe("the deadline", () => {
 });
 
 describe("a failed post", () => {
-  it.each<[string, unknown, number]>([
-    ["a whole shortfall", { shortfall: 1500 }, 1500],
-    ["a shortfall as text", { shortfall: "1500" }, 1500],
-    ["a real shortfall", { shortfall: 1500.0 }, 1500],
-    ["no data", undefined, 5000],
-    ["data that is a list", [1500], 5000],
-    ["an unreadable shortfall", { shortfall: "lots" }, 5000],
-    ["a shortfall of nothing", { shortfall: 0 }, 5000],
-  ])("402 with %s offers %p", (_name, data, amount) => {
-    expect(shortfallOf(new ApiException({ message: "Short", statusCode: 402, data }), 5000)).toBe(amount);
-  });
-
   it("keeps the field errors the wizard has inputs for and lands on the earliest of their steps", () => {
     const error = new ApiException({
       message: "Keep each requirement to 100 characters.",

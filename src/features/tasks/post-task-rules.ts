@@ -1,6 +1,5 @@
 import type { Service, ServiceCatalog, ServiceCategory, TaskIntent } from "@/core/market/catalog";
 import type { Country } from "@/core/market/country";
-import { asInt, isJsonObject } from "@/core/models/json";
 import type { Place } from "@/core/models/place";
 import type { CurrentUser } from "@/core/models/user";
 import type { ApiException } from "@/core/net/api-exception";
@@ -411,16 +410,6 @@ export function stepAnnouncement(step: WizardStep): string {
 
 // ---- The post's failures ----
 
-/**
- * What a 402 on the post asks to add: the answer's "shortfall" as a whole number,
- * else the whole budget. A shortfall of nothing or less cannot be what is missing.
- */
-export function shortfallOf(error: Pick<ApiException, "data">, budget: number): number {
-  const data = error.data;
-  if (!isJsonObject(data)) return budget;
-  const shortfall = asInt(data.shortfall, 0);
-  return shortfall > 0 ? shortfall : budget;
-}
 
 /** The step that holds the input of each field the back end may find fault with. */
 const fieldSteps: Readonly<Record<string, WizardStep>> = {

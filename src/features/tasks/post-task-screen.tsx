@@ -11,7 +11,6 @@ import { catalogProvider } from "@/core/market/catalog-queries";
 import { Countries } from "@/core/market/countries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
-import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
@@ -20,7 +19,7 @@ import { guardedErrorMessage, useFeedback } from "@/core/ui/feedback";
 import { BackArrowButton } from "@/core/ui/back-arrow-button";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
-import { useAddMoney } from "@/features/wallet";
+import { useAddMoney, useTopUpAndRetry } from "@/features/wallet";
 
 import { deadlineDayRange } from "./deadline-calendar";
 import { showDatePickerSheet, showTimePickerSheet } from "./deadline-pickers";
@@ -45,7 +44,6 @@ import {
   previousStep,
   setDropoff,
   setTaskPlace,
-  shortfallOf,
   stepAnnouncement,
   taskPostedMessage,
   wizardButtonLabel,
@@ -54,7 +52,7 @@ import {
 } from "./post-task-rules";
 import { DeadlineStep, DetailsStep, LocationStep, NeedStep, PaymentStep, ServiceStep, wizardIcons } from "./post-task-steps";
 import { isTaskId, taskPath } from "./task-actions";
-import { buildTaskDraft } from "./task-draft";
+import { buildTaskDraft, type TaskDraft } from "./task-draft";
 import { refreshAfterTaskChange } from "./tasks-queries";
 import { createTask } from "./tasks-api";
 
@@ -80,6 +78,7 @@ export function PostTaskScreen({ intent = null, backButton: givenBackButton }: P
   const market = useCurrentCountry();
   const feedback = useFeedback();
   const addMoney = useAddMoney();
+  const topUpAndRetry = useTopUpAndRetry();
   const pickPlace = usePlacePicker();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -179,45 +178,44 @@ export function PostTaskScreen({ intent = null, backButton: givenBackButton }: P
   }, [container, feedback]);
 
   const submit = useCallback(async () => {
+    const chosen = latest.current.service;
+    if (!chosen) return;
     setSubmitting(true);
     try {
-      for (;;) {
-        const current = latest.current;
-        if (!current.service) return;
-        const draft = buildTaskDraft({ ...current, service: current.service }, session.store.getState().user);
-        let task: Task;
-        try {
-          task = await createTask(api, draft);
-        } catch (error) {
-          if (!feedback.isAlive()) return;
-          if (error instanceof ApiException && error.statusCode === 402) {
-            const added = await addMoney.showAddMoneySheet(shortfallOf(error, draft.budget));
-            // Money came in: post again, from the answers as they are now.
-            if (added && feedback.isAlive()) continue;
-            return;
-          }
-          // Every failure says so; a field the back end refused is marked at its input.
-          feedback.showSnack(guardedErrorMessage(error), { error: true });
-          if (error instanceof ApiException) {
-            const fieldErrors = draftFieldErrors(error);
-            setState((s) => applyFieldErrors(s, fieldErrors));
-          }
-          return;
+      let sent: TaskDraft | null = null;
+      const outcome = await topUpAndRetry(
+        // Each try posts the answers as they are now.
+        () => {
+          const current = latest.current;
+          sent = buildTaskDraft({ ...current, service: current.service ?? chosen }, session.store.getState().user);
+          return createTask(api, sent);
+        },
+        { shortfallFallback: () => sent?.budget },
+      );
+      if (outcome.status === "stopped") return;
+      if (outcome.status === "failed") {
+        const { error } = outcome;
+        // Every failure says so; a field the back end refused is marked at its input.
+        feedback.showSnack(guardedErrorMessage(error), { error: true });
+        if (error instanceof ApiException) {
+          const fieldErrors = draftFieldErrors(error);
+          setState((s) => applyFieldErrors(s, fieldErrors));
         }
-        // The wallet and the lists changed whether or not the page is still there.
-        refreshAfterTaskChange(container);
-        if (!feedback.isAlive()) return;
-        container.haptics.impact("medium");
-        feedback.showSnack(taskPostedMessage(task.budget));
-        // The wizard is not left under the new task.
-        if (isTaskId(task.id)) router.replace(taskPath(task.id));
-        else closePage();
         return;
       }
+      const task = outcome.value;
+      // The wallet and the lists changed whether or not the page is still there.
+      refreshAfterTaskChange(container);
+      if (!feedback.isAlive()) return;
+      container.haptics.impact("medium");
+      feedback.showSnack(taskPostedMessage(task.budget));
+      // The wizard is not left under the new task.
+      if (isTaskId(task.id)) router.replace(taskPath(task.id));
+      else closePage();
     } finally {
       if (feedback.isAlive()) setSubmitting(false);
     }
-  }, [addMoney, api, closePage, container, feedback, router, session]);
+  }, [api, closePage, container, feedback, router, session, topUpAndRetry]);
 
   const onContinue = useCallback(async () => {
     if (busy.current) return;

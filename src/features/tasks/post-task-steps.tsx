@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from "react-native";
@@ -20,6 +19,7 @@ import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { OptionTile } from "@/core/ui/option-tile";
 import { StatusView } from "@/core/ui/status-view";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { walletProvider } from "@/features/wallet";
 
 import {

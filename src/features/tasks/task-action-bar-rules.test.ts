@@ -1,7 +1,6 @@
 import { resetCountries, setDeviceCountrySource } from "@/core/market/countries";
 import { readTaskApplication, taskStatuses, type TaskStatus } from "@/core/models/task";
 import { placeholderUser } from "@/core/models/user";
-import { ApiException } from "@/core/net/api-exception";
 
 import {
   acceptDialogMessage,
@@ -9,7 +8,6 @@ import {
   applySheetPrompt,
   confirmDialogMessage,
   durationChipLabel,
-  publishShortfall,
   showsActionBar,
   type ActionBarMain,
 } from "./task-action-bar-rules";
@@ -141,18 +139,3 @@ describe("the bar's texts", () => {
   });
 });
 
-describe("the shortfall of a 402 on publish", () => {
-  it.each<[string, unknown, number | undefined]>([
-    ["a JSON integer", { shortfall: 1500 }, 1500],
-    ["text spelling a whole number", { shortfall: "1500" }, 1500],
-    ["a real", { shortfall: 1500.5 }, undefined],
-    ["text of a real", { shortfall: "1500.0" }, undefined],
-    ["no shortfall key", { other: 1 }, undefined],
-    ["a null shortfall", { shortfall: null }, undefined],
-    ["data that is a list", [1500], undefined],
-    ["no data", undefined, undefined],
-    ["nothing to add", { shortfall: 0 }, undefined],
-  ])("%s", (_name, data, amount) => {
-    expect(publishShortfall(new ApiException({ message: "Top up first", statusCode: 402, data }))).toBe(amount);
-  });
-});

@@ -1,5 +1,4 @@
 import { isInstant, type Task } from "@/core/models/task";
-import { ApiException } from "@/core/net/api-exception";
 import { deadlineLabel } from "@/core/ui/format/date-time";
 import { formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
@@ -134,16 +133,3 @@ export function durationChipLabel(minutes: number): string {
   return formatMinutes(minutes).replace(/^~/, "");
 }
 
-/**
- * The money a 402 on publish says is missing: the text form of `shortfall` in the error's
- * data read as a whole number ("1500" and 1500 count, 1500.0 does not). A shortfall of 0
- * or less offers no amount, as there is nothing to add.
- */
-export function publishShortfall(error: ApiException): number | undefined {
-  const data = error.data;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
-  const text = String((data as Record<string, unknown>).shortfall).trim();
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const amount = Number(text);
-  return Number.isSafeInteger(amount) && amount > 0 ? amount : undefined;
-}

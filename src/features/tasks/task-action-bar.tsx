@@ -13,7 +13,7 @@ import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { maybeShowFirstOrderSheet } from "@/features/account";
-import { useAddMoney } from "@/features/wallet";
+import { useTopUpAndRetry } from "@/features/wallet";
 
 import { ApplySheet, SubmitSheet, type ApplicationDraft } from "./task-action-sheets";
 import {
@@ -22,7 +22,6 @@ import {
   actionBarState,
   actionSuccessTexts,
   confirmDialogMessage,
-  publishShortfall,
   publishSuccessText,
   showsActionBar,
   type ActionBarLink,
@@ -74,7 +73,7 @@ export function TaskActionBar({ task, role }: { task: Task; role: TaskRole }) {
   const api = useApiService();
   const router = useRouter();
   const feedback = useFeedback();
-  const addMoney = useAddMoney();
+  const topUpAndRetry = useTopUpAndRetry();
   const [busy, setBusy] = useState(false);
   // The flag as of now, not as of the last render: a second tap before the redraw is ignored too.
   const busyNow = useRef(false);
@@ -174,38 +173,25 @@ export function TaskActionBar({ task, role }: { task: Task; role: TaskRole }) {
   }, [feedback, sendApplication]);
 
   /** One publish; after a 402 and a confirmed top-up it runs again, still busy. */
-  const publishAttempt = useCallback(
-    async (id: number, budget: number): Promise<void> => {
-      try {
-        await taskAction(api, id, "publish");
-      } catch (error) {
-        if (!feedback.isAlive()) return;
-        if (error instanceof ApiException && error.statusCode === 402) {
-          const added = await addMoney.showAddMoneySheet(publishShortfall(error)).catch(() => false);
-          if (added && feedback.isAlive()) await publishAttempt(id, budget);
-          return;
-        }
-        // Whatever went wrong, the poster hears of it.
-        feedback.showSnack(error instanceof ApiException ? error.message : guardedFallbackMessage, { error: true });
-        return;
-      }
-      if (!feedback.isAlive()) return;
-      container.haptics.impact("medium");
-      refreshAfterTaskChange(container, { taskId: id });
-      feedback.showSnack(publishSuccessText(budget));
-    },
-    [addMoney, api, container, feedback],
-  );
-
   const publish = useCallback(async () => {
     const { id, budget } = latest.current;
     markBusy(true);
-    try {
-      await publishAttempt(id, budget);
-    } finally {
-      if (feedback.isAlive()) markBusy(false);
+    const outcome = await topUpAndRetry(() => taskAction(api, id, "publish"));
+    if (outcome.status === "done") {
+      // The wallet and the lists changed whether or not the bar is still shown.
+      refreshAfterTaskChange(container, { taskId: id });
     }
-  }, [feedback, markBusy, publishAttempt]);
+    if (!feedback.isAlive()) return;
+    markBusy(false);
+    if (outcome.status === "done") {
+      container.haptics.impact("medium");
+      feedback.showSnack(publishSuccessText(budget));
+    } else if (outcome.status === "failed") {
+      // Whatever went wrong, the poster hears of it.
+      const { error } = outcome;
+      feedback.showSnack(error instanceof ApiException ? error.message : guardedFallbackMessage, { error: true });
+    }
+  }, [api, container, feedback, markBusy, topUpAndRetry]);
 
   const run = useCallback(
     (step: ActionBarStep) => {

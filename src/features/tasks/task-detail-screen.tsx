@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, type ReactNode } from "react";
@@ -44,6 +43,7 @@ import { roleOnTask, type TaskRole } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 /** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */

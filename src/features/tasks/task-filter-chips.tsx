@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { memo, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
@@ -13,6 +12,7 @@ import { serviceIcon } from "@/core/ui/format/service-icon";
 import { formatMoneyShort } from "@/core/ui/format/money";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
+import { MaterialIcons } from "@/core/ui/icon-fonts";
 
 import { categoryShortLabel, feedFilterChips, minPayChipAmounts } from "./feed-rules";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";

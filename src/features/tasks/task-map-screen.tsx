@@ -40,7 +40,7 @@ import { glowShadow } from "@/core/ui/system-bar-style";
 import { colorWithAlpha } from "@/core/ui/theme";
 
 import { activeFilterCount, previewColorMatrix } from "./filters-sheet-rules";
-import { useFiltersSheet } from "./filters-sheet";
+import { useFiltersSheet } from "./use-filters-sheet";
 import { TrailingIconCircle } from "./task-card";
 import {
   clampSelection,

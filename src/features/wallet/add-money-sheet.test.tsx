@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { createStore } from "zustand/vanilla";
 
 import { selectCountry } from "@/core/market/countries";
 import type { WalletBalance } from "@/core/models/user";
@@ -16,6 +17,7 @@ import {
   showAddMoneySheet,
   type FundingApi,
 } from "./add-money-sheet";
+import { heldFundingStoreOf } from "./funding-flow";
 import type { FundingStart } from "./funding-start";
 import { walletQueryKey, walletTransactionsQueryKey } from "./wallet-queries";
 
@@ -81,7 +83,12 @@ function mount(ui: ReactElement = <Page />) {
   const api = fakeApi();
   const harness = renderWithKit(ui);
   selectCountry("NG");
-  unbind = bindWalletFunding({ queryClient: harness.container.queryClient, haptics: harness.haptics, session: { api } });
+  unbind = bindWalletFunding({
+    queryClient: harness.container.queryClient,
+    haptics: harness.haptics,
+    session: { api, store: createStore(() => ({ token: "ada-token" })) },
+    featureState: (key) => harness.container.featureState(key),
+  });
   const invalidated = jest.spyOn(harness.container.queryClient, "invalidateQueries");
   const invalidatedKeys = () => invalidated.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
   return { ...harness, api, invalidatedKeys };
@@ -287,6 +294,50 @@ describe("adding money", () => {
       ["MRV-1", "77"],
     ]);
     expect(await settle(result)).toBe(true);
+  });
+
+  it("confirms a paid funding left unconfirmed by a closed sheet as soon as a later sheet opens", async () => {
+    const { api, haptics } = mount();
+    api.startFunding.mockResolvedValue(checkout);
+    api.verifyFunding.mockRejectedValueOnce(offline());
+    const first = open(1500);
+    await tapAdd("Add ₦1,500");
+    act(() => void lastFakeWebView()!.navigate(`${checkout.redirectUrl}?status=successful&transaction_id=77`));
+    await flush();
+    fireEvent.press(screen.getByLabelText("Dismiss"));
+    expect(await settle(first)).toBe(false);
+
+    const verify = deferred<WalletBalance>();
+    api.verifyFunding.mockReturnValueOnce(verify.promise);
+    const later = open(4000, "You need ₦4,000 to post this task.");
+    await flush();
+    expect(api.verifyFunding).toHaveBeenLastCalledWith("MRV-1", "77");
+    // Busy while it confirms: no second funding, no closing.
+    fireEvent.press(addButton("Add ₦4,000"));
+    fireEvent.press(screen.getByLabelText("Dismiss"));
+    verify.resolve(balance(1500));
+    expect(await settle(later)).toBe(true);
+    expect(api.startFunding).toHaveBeenCalledTimes(1);
+    expect(api.verifyFunding).toHaveBeenCalledTimes(2);
+    expect(haptics.calls).toEqual(["medium"]);
+  });
+
+  it("keeps a later sheet open when the held funding still cannot be confirmed, and confirms it on the tap", async () => {
+    const { api, container } = mount();
+    heldFundingStoreOf(container).setState({ held: { reference: "MRV-1", transactionId: "77" }, sessionToken: "ada-token" });
+    api.verifyFunding.mockRejectedValueOnce(offline()).mockResolvedValueOnce(balance(1500));
+    const result = open(2000);
+    await flush();
+    expect(screen.getByText("Can't reach Merovi right now. Check your connection and try again.")).toBeOnTheScreen();
+    expect(amountField().props.value).toBe("2000");
+    await tapAdd("Add ₦2,000");
+    expect(api.startFunding).not.toHaveBeenCalled();
+    expect(api.verifyFunding.mock.calls).toEqual([
+      ["MRV-1", "77"],
+      ["MRV-1", "77"],
+    ]);
+    expect(await settle(result)).toBe(true);
+    expect(heldFundingStoreOf(container).getState().held).toBeNull();
   });
 
   it("starts a new funding once the back end has refused the last one's confirmation", async () => {

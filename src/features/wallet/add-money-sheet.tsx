@@ -1,14 +1,12 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useCoreServices } from "@/core/services/core-services";
+import { useCoreServices, type CoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
-import { ApiException } from "@/core/net/api-exception";
-import type { ApiService } from "@/core/net/api-service";
 import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
@@ -16,23 +14,37 @@ import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
-import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
-import { openCheckoutPage } from "./checkout-page";
-import { invalidateWallet, walletProvider, walletQueryKey } from "./wallet-queries";
-import { startFunding, verifyFunding } from "./wallet-api";
+import {
+  addMoney,
+  confirmHeldFunding,
+  hasHeldFunding,
+  heldFundingStoreOf,
+  type FundingApi,
+  type FundingFlowDeps,
+  type FundingSession,
+} from "./funding-flow";
+import { walletProvider, walletQueryKey } from "./wallet-queries";
 
-export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
-export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 export const amountFieldMaxLength = 7;
 export const addMoneyIcons = { lock: iconCodes.lockOutline } as const;
 
-export type FundingApi = ApiService;
+export { paymentCancelledMessage, paymentFailedMessage, type FundingApi } from "./funding-flow";
 
 /** What the balance check and the sheet take from the app container. */
 export interface WalletFundingServices {
   readonly queryClient: QueryClient;
   readonly haptics: Haptics;
-  readonly session: { readonly api: FundingApi };
+  readonly session: { readonly api: FundingApi; readonly store: FundingSession };
+  readonly featureState: CoreServices["featureState"];
+}
+
+function fundingDeps(services: WalletFundingServices): FundingFlowDeps {
+  return {
+    api: services.session.api,
+    queryClient: services.queryClient,
+    heldFunding: heldFundingStoreOf(services),
+    sessionToken: () => services.session.store.getState().token,
+  };
 }
 
 /** The calling page: its alive check, and its feedback so the sheet closes when the page goes. */
@@ -63,60 +75,6 @@ function initialText(amount: number | undefined): string {
   return String(Math.trunc(amount));
 }
 
-interface PendingVerify {
-  reference: string;
-  transactionId: string | null;
-}
-
-/** A refusal the back end gave for this funding: asking again will not change it. */
-function isSettledRefusal(error: unknown): boolean {
-  if (!(error instanceof ApiException) || error.statusCode === undefined) return false;
-  return error.statusCode >= 400 && error.statusCode < 500 && error.statusCode !== 408 && error.statusCode !== 429;
-}
-
-interface FundingSteps {
-  api: FundingApi;
-  queryClient: QueryClient;
-  openCheckout: (url: string, returnUrl: string) => Promise<CheckoutResult>;
-  /** A paid funding whose confirmation has not come through; the sheet keeps it between taps. */
-  pending: { current: PendingVerify | null };
-}
-
-async function verify(steps: FundingSteps, funding: PendingVerify): Promise<void> {
-  steps.pending.current = funding;
-  try {
-    await verifyFunding(steps.api, funding.reference, funding.transactionId);
-    steps.pending.current = null;
-  } catch (error) {
-    if (isSettledRefusal(error)) steps.pending.current = null;
-    throw error;
-  } finally {
-    // The back end may have credited even when the answer was lost; whatever shows the wallet must ask again.
-    invalidateWallet(steps.queryClient);
-  }
-}
-
-/** One tap of the add button: true once the funding is confirmed; throws what the snack bar says. */
-async function runFunding(steps: FundingSteps, amount: number): Promise<true> {
-  // A paid checkout is confirmed before anything new is charged.
-  const unconfirmed = steps.pending.current;
-  if (unconfirmed) {
-    await verify(steps, unconfirmed);
-    return true;
-  }
-  const start = await startFunding(steps.api, amount);
-  if (!start.authorizationUrl) {
-    await verify(steps, { reference: start.reference, transactionId: null });
-    return true;
-  }
-  const result = await steps.openCheckout(start.authorizationUrl, start.redirectUrl ?? "");
-  if (isPaidCheckout(result)) {
-    await verify(steps, { reference: start.reference, transactionId: result.transactionId ?? null });
-    return true;
-  }
-  throw new ApiException({ message: result.status === "cancelled" ? paymentCancelledMessage : paymentFailedMessage });
-}
-
 interface AddMoneySheetProps {
   services: WalletFundingServices;
   amount?: number;
@@ -131,35 +89,50 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
   const [text, setText] = useState(() => initialText(amount));
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const pending = useRef<PendingVerify | null>(null);
 
   const entered = enteredAmount(text);
   const canAdd = entered >= market.minTaskBudget;
   const chips = market.quickAmounts.slice(1);
 
-  const fund = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setDismissible(false);
+  /** Runs one funding step as the sheet's busy action; closes the sheet once money was added. */
+  const runBusy = useCallback(
+    async (step: (deps: FundingFlowDeps) => Promise<boolean>) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      setDismissible(false);
+      const added = await feedback.runGuarded(() => step(fundingDeps(services)));
+      busyRef.current = false;
+      if (!feedback.isAlive()) return;
+      setBusy(false);
+      setDismissible(true);
+      if (added === true) {
+        services.haptics.impact("medium");
+        onAdded();
+      }
+    },
+    [feedback, onAdded, services, setDismissible],
+  );
+
+  // A funding paid earlier whose confirmation failed is confirmed first, before anything is typed.
+  const confirmedOnOpen = useRef(false);
+  useEffect(() => {
+    if (confirmedOnOpen.current) return;
+    confirmedOnOpen.current = true;
+    if (hasHeldFunding(fundingDeps(services))) void runBusy(confirmHeldFunding);
+  }, [runBusy, services]);
+
+  const fund = useCallback(() => {
     // The checkout takes the whole height; the keyboard would only shrink it.
     Keyboard.dismiss();
-    const steps: FundingSteps = {
-      api: services.session.api,
-      queryClient: services.queryClient,
-      openCheckout: (url, returnUrl) => openCheckoutPage(feedback.showBottomSheet, url, returnUrl),
-      pending,
-    };
-    const added = await feedback.runGuarded(() => runFunding(steps, entered));
-    busyRef.current = false;
-    if (!feedback.isAlive()) return;
-    setBusy(false);
-    setDismissible(true);
-    if (added === true) {
-      services.haptics.impact("medium");
-      onAdded();
-    }
-  }, [entered, feedback, onAdded, services, setDismissible]);
+    void runBusy((deps) =>
+      addMoney(deps, entered, async (url, returnUrl) => {
+        // The checkout and its web view are fetched when a payment starts, not with the page.
+        const { openCheckoutPage } = await import("./checkout-page");
+        return openCheckoutPage(feedback.showBottomSheet, url, returnUrl);
+      }),
+    );
+  }, [entered, feedback, runBusy]);
 
   return (
     <View style={styles.sheet}>
@@ -202,7 +175,7 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
       ) : null}
       <PrimaryButton
         label={canAdd ? `Add ${formatMoney(entered)}` : "Add money"}
-        onPress={canAdd ? () => void fund() : undefined}
+        onPress={canAdd ? fund : undefined}
         busy={busy}
         style={styles.button}
       />

@@ -1,5 +1,5 @@
-import { LoginScreen } from "@/features/auth/login-screen";
+import { LoginPage } from "@/app/pages/lazy-pages";
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  return <LoginPage />;
 }

@@ -1,7 +1,6 @@
-import type { MaterialIcons } from "@expo/vector-icons";
-import type { ComponentProps } from "react";
+import type { MaterialIconName } from "@/core/ui/icon-fonts";
 
-export type ServiceIconName = ComponentProps<typeof MaterialIcons>["name"];
+export type ServiceIconName = MaterialIconName;
 
 export const defaultServiceIcon: ServiceIconName = "miscellaneous-services";
 

@@ -1,3 +1,3 @@
-import { HomeScreen } from "@/features/tasks/home-screen";
+import { HomePage } from "@/app/pages/lazy-pages";
 
-export default HomeScreen;
+export default HomePage;

@@ -1,3 +1,3 @@
-import { InboxScreen } from "@/features/chat";
+import { InboxPage } from "@/app/pages/lazy-pages";
 
-export default InboxScreen;
+export default InboxPage;

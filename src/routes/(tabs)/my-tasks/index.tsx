@@ -1,3 +1,3 @@
-import { MyTasksScreen } from "@/features/tasks/my-tasks-screen";
+import { MyTasksPage } from "@/app/pages/lazy-pages";
 
-export default MyTasksScreen;
+export default MyTasksPage;

@@ -1,3 +1,3 @@
-import { WalletScreen } from "@/features/wallet/wallet-screen";
+import { WalletPage } from "@/app/pages/lazy-pages";
 
-export default WalletScreen;
+export default WalletPage;

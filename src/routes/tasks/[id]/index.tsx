@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 
+import { TaskDetailPage } from "@/app/pages/lazy-pages";
 import { routeIdParam } from "@/app/router/redirect";
-import { TaskDetailScreen } from "@/features/tasks/task-detail-screen";
 
 export default function TaskDetailRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <TaskDetailScreen id={routeIdParam(id)} />;
+  return <TaskDetailPage id={routeIdParam(id)} />;
 }

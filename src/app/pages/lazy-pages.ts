@@ -1,0 +1,42 @@
+import { bundlePart, lazyPage } from "../router/lazy-page";
+
+// One part of the web bundle; the splash and the session restore need none of it.
+const pages = bundlePart(() => import("./pages"));
+
+export const CountryPickerPage = lazyPage(pages, (m) => m.CountryPickerScreen);
+export const WelcomePage = lazyPage(pages, (m) => m.WelcomeScreen);
+export const LoginPage = lazyPage(pages, (m) => m.LoginScreen);
+export const OtpPage = lazyPage(pages, (m) => m.OtpScreen);
+export const ProfileSetupPage = lazyPage(pages, (m) => m.ProfileSetupScreen);
+
+export const HomePage = lazyPage(pages, (m) => m.HomeScreen);
+export const ExplorePage = lazyPage(pages, (m) => m.ExploreScreen);
+export const MyTasksPage = lazyPage(pages, (m) => m.MyTasksScreen);
+export const InboxPage = lazyPage(pages, (m) => m.InboxScreen);
+export const WalletPage = lazyPage(pages, (m) => m.WalletScreen);
+export const TaskDetailPage = lazyPage(pages, (m) => m.TaskDetailScreen);
+export const TaskChatPage = lazyPage(pages, (m) => m.TaskChatScreen);
+export const NotificationsPage = lazyPage(pages, (m) => m.NotificationsScreen);
+export const WithdrawPage = lazyPage(pages, (m) => m.WithdrawScreen);
+
+/** The shell's floating bar; nothing stands in for it while it loads. */
+export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "nothing" });
+
+export const PostTaskPage = lazyPage(
+  bundlePart(() => import("@/features/tasks/post-task-screen")),
+  (m) => m.PostTaskScreen,
+);
+
+// The ride request brings the rides code and its map; it comes with its page.
+export const RideRequestPage = lazyPage(
+  bundlePart(() => import("./ride-pages")),
+  (m) => m.RideRequestRoute,
+);
+
+/**
+ * The pages the splash can lead to (the welcome and sign-in pages, the shell's), fetched
+ * once the splash is on screen so the page after it draws at once.
+ */
+export function preloadLandingPages(): Promise<void> {
+  return HomePage.preload();
+}

@@ -1,0 +1,17 @@
+// The pages after the splash, fetched together while the splash shows: whichever way the
+// session goes, the next pages come from here. The wizard, the checkout and the maps
+// come with their own pages.
+export { AppShell } from "@/app/shell/app-shell";
+export { InboxScreen, TaskChatScreen } from "@/features/chat";
+export { CountryPickerScreen } from "@/features/auth/country-picker-screen";
+export { LoginScreen } from "@/features/auth/login-screen";
+export { OtpScreen } from "@/features/auth/otp-screen";
+export { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
+export { WelcomeScreen } from "@/features/auth/welcome-screen";
+export { ExploreScreen } from "@/features/tasks/explore-screen";
+export { HomeScreen } from "@/features/tasks/home-screen";
+export { MyTasksScreen } from "@/features/tasks/my-tasks-screen";
+export { TaskDetailScreen } from "@/features/tasks/task-detail-screen";
+export { NotificationsScreen } from "@/features/notifications";
+export { WalletScreen } from "@/features/wallet/wallet-screen";
+export { WithdrawScreen } from "@/features/wallet/withdraw-screen";
