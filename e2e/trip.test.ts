@@ -90,6 +90,12 @@ describe("following a trip", () => {
     const start = button(driver, "Start trip");
     await driver.getByLabel("Rider's PIN").fill(`${pin.slice(0, 3)}x`);
     assert.equal(await start.isDisabled(), true);
+    // A wrong code is refused in the stand-in's words, and the driver stays signed in.
+    const wrong = pin === "0000" ? "1111" : "0000";
+    await driver.getByLabel("Rider's PIN").fill(wrong);
+    await start.click();
+    await driver.getByText("That PIN doesn't match. Ask your rider for the 4-digit code.").waitFor();
+    assert.equal(await driver.getByLabel("Rider's PIN").inputValue(), wrong);
     await driver.getByLabel("Rider's PIN").fill(pin);
     await start.click();
     await driver.getByRole("heading", { name: /^Arriving in \d+ min$/ }).waitFor();

@@ -8,6 +8,7 @@ import { kitWrapper, preloadIconFonts } from "@/core/ui/testing/render-with-kit"
 import { signIn } from "@/features/wallet/testing/wallet-back-end";
 
 import { RideTripScreen, type TripSafety } from "./ride-trip-screen";
+import { tripPollMs } from "./trip-controller";
 
 jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 jest.mock("@/core/platform/frame-clock/frame-clock", () => require("@/core/platform/frame-clock/frame-clock.fake"));
@@ -60,9 +61,13 @@ function open(ride: Record<string, unknown>, answers: (path: string, body: unkno
     if (path === "/wallet") return ok({ available: 0, pending: 0, escrow: 0 });
     return { status: 404, body: { status: false, message: "Not found" } };
   });
+  const routeCalls: string[] = [];
   const { Wrapper, container } = kitWrapper({
     httpTransport: transport,
-    mapTransport: createFakeHttpTransport(() => ({ status: 503, body: "" })),
+    mapTransport: createFakeHttpTransport((request) => {
+      routeCalls.push(request.url);
+      return { status: 503, body: "" };
+    }),
     reducedMotion: createFakeReducedMotion(true),
   });
   signIn(container, { available: 0, pending: 0, escrow: 0 });
@@ -80,7 +85,7 @@ function open(ride: Record<string, unknown>, answers: (path: string, body: unkno
       </Wrapper>
     </QueryClientProvider>,
   );
-  return { posted, opened, view };
+  return { posted, opened, view, routeCalls };
 }
 
 describe("RideTripScreen", () => {
@@ -130,5 +135,16 @@ describe("RideTripScreen", () => {
     expect(screen.getByText("That PIN doesn't match.")).toBeTruthy();
     expect(screen.getByLabelText("Rider's PIN").props.value).toBe("9999");
     expect(screen.getByText("Waiting for Ada")).toBeTruthy();
+  });
+
+  it("opens a finished ride with its summary and asks for no road", async () => {
+    const { routeCalls, posted } = open({ ...base, status: "COMPLETED", my_role: "rider", has_rated: true });
+    await advance(tripPollMs * 3);
+    expect(screen.getByText("You've arrived")).toBeTruthy();
+    expect(screen.getByText("Paid from wallet")).toBeTruthy();
+    expect(screen.queryByText("Submit rating")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Emergency SOS" })).toBeNull();
+    expect(routeCalls).toEqual([]);
+    expect(posted).toEqual([]);
   });
 });
