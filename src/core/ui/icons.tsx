@@ -136,9 +136,20 @@ const iconTable = {
   // Task map.
   radar: [0xf00d6, { set: "community", name: "radar" }],
   myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
-  // Rides.
+  // Rides: the request, the trip, the safety toolkit, emergency contacts and the mobility card.
   tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
   phone: [0xe0cd, { set: "material", name: "phone" }],
+  share: [0xe80d, { set: "material", name: "share" }],
+  flag: [0xe153, { set: "material", name: "flag" }],
+  pinDrop: [0xe55e, { set: "material", name: "pin-drop" }],
+  contacts: [0xe0ba, { set: "material", name: "contacts" }],
+  personAdd: [0xe7fe, { set: "material", name: "person-add" }],
+  inventory2: [0xe1a1, { set: "material", name: "inventory-2" }],
+  pin: [0xf045, { set: "material", name: "pin" }],
+  steering: [0xe531, { set: "community", name: "steering" }],
+  // Driving.
+  photoCamera: [0xe412, { set: "material", name: "photo-camera" }],
+  person: [0xe491, { set: "material", name: "person" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;
