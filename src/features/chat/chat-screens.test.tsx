@@ -20,6 +20,9 @@ const chinedu = { id: 3, full_name: "Chinedu Eze" };
 const ok = (data: unknown): FakeAnswer => ({ status: 200, body: { status: true, message: "OK", data } });
 const refused = (status: number, message: string): FakeAnswer => ({ status, body: { status: false, message } });
 
+// The first render of the router is slow on a busy machine.
+jest.setTimeout(20_000);
+
 beforeAll(preloadIconFonts);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

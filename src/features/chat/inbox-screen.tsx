@@ -11,6 +11,7 @@ import { timeAgo } from "@/core/ui/format/date-time";
 import { iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
+import { PlainAppBar } from "@/core/ui/plain-app-bar";
 import { useShellClearance } from "@/core/ui/shell-layout";
 import { StatusView } from "@/core/ui/status-view";
 import { palette } from "@/core/ui/theme";
@@ -18,7 +19,6 @@ import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 import type { Conversation } from "./chat-models";
 import { conversationsProvider, conversationsQueryKey } from "./chat-queries";
-import { ChatTopBar } from "./chat-top-bar";
 
 export const inboxEmptyIcon = iconCodes.forum;
 
@@ -48,13 +48,7 @@ export function InboxScreen() {
 
   return (
     <View style={styles.page}>
-      <ChatTopBar
-        title={
-          <AppText variant="titleLarge" accessibilityRole="header">
-            Inbox
-          </AppText>
-        }
-      />
+      <PlainAppBar title="Inbox" centerTitle={false} />
       <AsyncValueView value={query} onRetry={retry}>
         {(conversations) => (
           <FlatList

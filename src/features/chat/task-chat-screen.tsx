@@ -12,6 +12,7 @@ import { formatDate } from "@/core/ui/format/date-time";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
+import { PlainAppBar } from "@/core/ui/plain-app-bar";
 import { StatusView } from "@/core/ui/status-view";
 import { appFontFamily, colorWithAlpha, palette } from "@/core/ui/theme";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
@@ -19,7 +20,6 @@ import { taskByIdProvider } from "@/features/tasks";
 
 import { fetchMessages, sendMessage } from "./chat-api";
 import { bubbleLayout, chatPartner, chatSafetyText, type BubbleLayout } from "./chat-rules";
-import { ChatTopBar } from "./chat-top-bar";
 import { TaskChat, type TaskChatState } from "./task-chat";
 
 export const chatIcons = { viewTask: iconCodes.assignment, safety: iconCodes.shield, send: iconCodes.send, empty: iconCodes.chatBubbleOutline } as const;
@@ -85,7 +85,8 @@ export function TaskChatScreen({ taskId }: { taskId: number }) {
 
   return (
     <View style={styles.page}>
-      <ChatTopBar
+      <PlainAppBar
+        centerTitle={false}
         onBack={router.canGoBack() ? () => router.back() : undefined}
         title={
           partner ? (
@@ -101,12 +102,10 @@ export function TaskChatScreen({ taskId }: { taskId: number }) {
               </View>
             </View>
           ) : (
-            <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-              Chat
-            </AppText>
+            "Chat"
           )
         }
-        action={{ code: chatIcons.viewTask, tooltip: "View task", onPress: () => router.push(`/tasks/${taskId}`) }}
+        actions={<ViewTaskButton onPress={() => router.push(`/tasks/${taskId}`)} />}
       />
       <View style={styles.safety}>
         <AppIcon code={chatIcons.safety} size={18} color={kitColors.warning} />
@@ -130,6 +129,20 @@ export function TaskChatScreen({ taskId }: { taskId: number }) {
         </Pressable>
       </View>
     </View>
+  );
+}
+
+function ViewTaskButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="View task"
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.barButton, pressed ? { opacity: 0.7 } : null]}
+    >
+      <AppIcon code={chatIcons.viewTask} color={kitColors.ink} />
+    </Pressable>
   );
 }
 
@@ -173,7 +186,8 @@ function ChatBubble({ message, mine, grouped }: BubbleLayout) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  titleRow: { flexDirection: "row", alignItems: "center", flex: 1 },
+  titleRow: { flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
+  barButton: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   titleText: { flex: 1, marginLeft: 10 },
   taskTitle: { color: kitColors.greyText },
   safety: { flexDirection: "row", alignItems: "center", backgroundColor: kitColors.warningTint, paddingHorizontal: 20, paddingVertical: 10 },
