@@ -66,7 +66,12 @@ describe("push messages", () => {
     const device = await registeredDevice(page, "ada@example.com");
     // Another device of the same user ends this session on the back end; the next call here meets a 401.
     await apiAs(token, "POST", "/auth/logout", {});
-    await page.getByRole("button", { name: "Wallet", exact: true }).click();
+    // A tap that loads the wallet meets it, unless a call already under way met it first:
+    // then the shell is taken down at once, before the tap.
+    await page
+      .getByRole("button", { name: "Wallet", exact: true })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await waitForPath(page, "/welcome");
     const left = await control<{ data: { device_tokens: string[] } }>("GET", "/__test/device-tokens?email=ada%40example.com");
     // The back end could not be told any more, but the app had the platform drop its token.
