@@ -66,10 +66,11 @@ describe("push messages", () => {
     const device = await registeredDevice(page, "ada@example.com");
     // Another device of the same user ends this session on the back end; the next call here meets a 401.
     await apiAs(token, "POST", "/auth/logout", {});
-    // Opening the wallet asks the back end; a refresh of the home page may meet the 401 first and sign out before the tap.
+    // A tap that loads the wallet meets it, unless a call already under way met it first:
+    // then the shell is taken down at once, before the tap.
     await page
       .getByRole("button", { name: "Wallet", exact: true })
-      .click({ timeout: 5_000 })
+      .click({ timeout: 3000 })
       .catch(() => undefined);
     await waitForPath(page, "/welcome");
     const left = await control<{ data: { device_tokens: string[] } }>("GET", "/__test/device-tokens?email=ada%40example.com");
