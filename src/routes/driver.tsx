@@ -1,5 +1,5 @@
-import { DriverGateScreen } from "@/features/driver";
+import { DriverPage } from "@/app/pages/lazy-pages";
 
 export default function Driver() {
-  return <DriverGateScreen />;
+  return <DriverPage />;
 }

@@ -15,6 +15,9 @@ export const MyTasksPage = lazyPage(pages, (m) => m.MyTasksScreen);
 export const InboxPage = lazyPage(pages, (m) => m.InboxScreen);
 export const WalletPage = lazyPage(pages, (m) => m.WalletScreen);
 export const TaskDetailPage = lazyPage(pages, (m) => m.TaskDetailScreen);
+export const ApplicantsPage = lazyPage(pages, (m) => m.ApplicantsScreen);
+export const DisputePage = lazyPage(pages, (m) => m.DisputeScreen);
+export const RateTaskPage = lazyPage(pages, (m) => m.RateTaskScreen);
 export const TaskChatPage = lazyPage(pages, (m) => m.TaskChatScreen);
 export const NotificationsPage = lazyPage(pages, (m) => m.NotificationsScreen);
 export const WithdrawPage = lazyPage(pages, (m) => m.WithdrawScreen);
@@ -27,11 +30,12 @@ export const PostTaskPage = lazyPage(
   (m) => m.PostTaskScreen,
 );
 
-// The ride request brings the rides code and its map; it comes with its page.
-export const RideRequestPage = lazyPage(
-  bundlePart(() => import("./ride-pages")),
-  (m) => m.RideRequestRoute,
-);
+// The ride request, the trip, driving and the safety pages bring the rides code and its map.
+const ridePages = bundlePart(() => import("./ride-pages"));
+export const RideRequestPage = lazyPage(ridePages, (m) => m.RideRequestRoute);
+export const RideTripPage = lazyPage(ridePages, (m) => m.RideTripRoute);
+export const DriverPage = lazyPage(ridePages, (m) => m.DriverGateScreen);
+export const EmergencyContactsPage = lazyPage(ridePages, (m) => m.EmergencyContactsScreen);
 
 /**
  * The pages the splash can lead to (the welcome and sign-in pages, the shell's), fetched

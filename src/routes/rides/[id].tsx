@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 
+import { RideTripPage } from "@/app/pages/lazy-pages";
 import { routeIdParam } from "@/app/router/redirect";
-import { RideTripScreen } from "@/features/rides";
-import { tripSafety } from "@/features/safety";
 
 export default function RideTripRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <RideTripScreen rideId={routeIdParam(id)} safety={tripSafety} />;
+  return <RideTripPage rideId={routeIdParam(id)} />;
 }

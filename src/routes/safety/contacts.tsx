@@ -1,5 +1,5 @@
-import { EmergencyContactsScreen } from "@/features/safety";
+import { EmergencyContactsPage } from "@/app/pages/lazy-pages";
 
 export default function EmergencyContactsRoute() {
-  return <EmergencyContactsScreen />;
+  return <EmergencyContactsPage />;
 }

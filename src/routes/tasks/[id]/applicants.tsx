@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 
+import { ApplicantsPage } from "@/app/pages/lazy-pages";
 import { routeIdParam } from "@/app/router/redirect";
-import { ApplicantsScreen } from "@/features/tasks/applicants-screen";
 
 export default function TaskApplicantsRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <ApplicantsScreen taskId={routeIdParam(id)} />;
+  return <ApplicantsPage taskId={routeIdParam(id)} />;
 }
