@@ -14,6 +14,7 @@ import { appTextStyle } from "@/core/ui/app-text";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitGradients } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
+import { useSnackClearance } from "@/core/ui/feedback";
 
 import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
 import { useSvgId } from "@/core/ui/use-svg-id";
@@ -182,6 +183,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
 
   // Pages that read the tab bar's height from the navigator get what the floating bar covers.
   useEffect(() => reportHeight?.(layout.clearance), [reportHeight, layout.clearance]);
+  useSnackClearance(layout.clearance);
 
   const currentBranch = state.routes[state.index]?.name;
 

@@ -27,6 +27,7 @@ import type {
   SnackOptions,
 } from "./overlay-types";
 import { SnackBarView, snackDurationMs, type SnackState } from "./snack-bar";
+import { SnackClearanceContext, snackBottomOffset, type SnackClearanceRegistry } from "./snack-clearance";
 
 type Entry =
   | { id: number; kind: "dialog"; render: OverlayRender<unknown>; settle: (value: unknown) => void; options: DialogOptions }
@@ -98,9 +99,23 @@ interface SheetLayerProps {
   onDismiss?: () => void;
 }
 
+let nextSheetReservation = -1;
+
 function SheetLayer({ options, areaHeight, children, onDismiss }: SheetLayerProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const clearances = useContext(SnackClearanceContext);
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const reservation = useRef(0);
+  if (reservation.current === 0) reservation.current = nextSheetReservation--;
+
+  // A snack bar shown over a sheet stands above it, clear of the sheet's buttons.
+  useEffect(() => {
+    if (!clearances || sheetHeight <= 0) return;
+    const own = reservation.current;
+    clearances.reserve(own, sheetHeight + keyboard);
+    return () => clearances.release(own);
+  }, [clearances, sheetHeight, keyboard]);
   const slide = useRef(new Animated.Value(areaHeight)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const offset = useRef(Animated.add(slide, drag)).current;
@@ -120,6 +135,7 @@ function SheetLayer({ options, areaHeight, children, onDismiss }: SheetLayerProp
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
       <Scrim onPress={onDismiss} />
       <Animated.View
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           AppTheme.light.components.bottomSheet.container,
           {
@@ -166,6 +182,22 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
   const windowSize = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
+  const [reservations, setReservations] = useState<ReadonlyMap<number, number>>(new Map());
+
+  const clearances = useMemo<SnackClearanceRegistry>(
+    () => ({
+      reserve: (id, reserved) =>
+        setReservations((current) => (current.get(id) === reserved ? current : new Map(current).set(id, reserved))),
+      release: (id) =>
+        setReservations((current) => {
+          if (!current.has(id)) return current;
+          const next = new Map(current);
+          next.delete(id);
+          return next;
+        }),
+    }),
+    [],
+  );
 
   const updateEntries = useCallback((next: Entry[]) => {
     entriesRef.current = next;
@@ -285,43 +317,52 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
 
   return (
     <OverlayHostContext.Provider value={api}>
-      <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
-        <View
-          style={styles.fill}
-          importantForAccessibility={modalOpen ? "no-hide-descendants" : "auto"}
-          accessibilityElementsHidden={modalOpen}
-          aria-hidden={modalOpen || undefined}
-        >
-          {children}
+      <SnackClearanceContext.Provider value={clearances}>
+        <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+          <View
+            style={styles.fill}
+            importantForAccessibility={modalOpen ? "no-hide-descendants" : "auto"}
+            accessibilityElementsHidden={modalOpen}
+            aria-hidden={modalOpen || undefined}
+          >
+            {children}
+          </View>
+          {entries.map((entry, index) => {
+            const controls: OverlayControls<unknown> = {
+              close: (result) => settle(entry.id, result),
+              setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
+            };
+            const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
+            const covered = index < entries.length - 1;
+            return (
+              <View
+                key={entry.id}
+                style={StyleSheet.absoluteFill}
+                importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
+                accessibilityElementsHidden={covered}
+                aria-hidden={covered || undefined}
+              >
+                {entry.kind === "dialog" ? (
+                  <DialogLayer onDismiss={onDismiss}>{entry.render(controls)}</DialogLayer>
+                ) : (
+                  <SheetLayer options={entry.options} areaHeight={height} onDismiss={onDismiss}>
+                    {entry.render(controls)}
+                  </SheetLayer>
+                )}
+              </View>
+            );
+          })}
+          {/* Above the sheets too, so a failure inside a sheet is seen. */}
+          {snack ? (
+            <SnackBarView
+              key={snack.id}
+              snack={snack}
+              bottom={snackBottomOffset(insets.bottom, reservations.values())}
+              onDismiss={(byAction) => closeSnack(byAction ? "action" : "dismissed")}
+            />
+          ) : null}
         </View>
-        {entries.map((entry, index) => {
-          const controls: OverlayControls<unknown> = {
-            close: (result) => settle(entry.id, result),
-            setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
-          };
-          const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
-          const covered = index < entries.length - 1;
-          return (
-            <View
-              key={entry.id}
-              style={StyleSheet.absoluteFill}
-              importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
-              accessibilityElementsHidden={covered}
-              aria-hidden={covered || undefined}
-            >
-              {entry.kind === "dialog" ? (
-                <DialogLayer onDismiss={onDismiss}>{entry.render(controls)}</DialogLayer>
-              ) : (
-                <SheetLayer options={entry.options} areaHeight={height} onDismiss={onDismiss}>
-                  {entry.render(controls)}
-                </SheetLayer>
-              )}
-            </View>
-          );
-        })}
-        {/* Above the sheets too, so a failure inside a sheet is seen. */}
-        {snack ? <SnackBarView key={snack.id} snack={snack} bottomInset={insets.bottom} onDismiss={(byAction) => closeSnack(byAction ? "action" : "dismissed")} /> : null}
-      </View>
+      </SnackClearanceContext.Provider>
     </OverlayHostContext.Provider>
   );
 }
