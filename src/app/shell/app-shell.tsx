@@ -6,6 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaFrame } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useTextScale } from "@/core/ui/text-scale";
 import { useAppContainer } from "@/app/container";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
@@ -76,10 +77,8 @@ export function NavBarItem({ icon, selectedIcon, label, selected, onTap, width }
   const labelStyle = appTextStyle("bodyMedium", { fontSize: 12, fontWeight: selected ? "600" : "500" }, textScale);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.tab(selected)}
       accessibilityLabel={label}
-      // The aria form reaches the web build too, where react-native-web drops accessibilityState.
-      aria-selected={selected}
       onPress={onTap}
       android_ripple={{ color: colorWithAlpha(selectedColor, 0.1), radius: 34, borderless: true }}
       style={[styles.item, { width }]}
@@ -218,7 +217,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
   );
   return (
     <View testID="app-shell-bar" style={[styles.area, { bottom: layout.bottomInset }]}>
-      <View style={[styles.bar, backdropBlur.frostedWhite(20)]}>
+      <View {...selectionSemantics.tabList()} style={[styles.bar, backdropBlur.frostedWhite(20)]}>
         {shellTabs.slice(0, 2).map(item)}
         <View style={styles.gap} />
         {shellTabs.slice(2).map(item)}

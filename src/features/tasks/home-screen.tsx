@@ -6,6 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { useShellClearance } from "@/core/ui/shell-layout";
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
@@ -186,10 +187,8 @@ const FeedTabButton = memo(function FeedTabButton({
   }, [emphasis, selected]);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.tab(selected)}
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       onPress={() => onTap(tab)}
     >
       <Animated.View
@@ -226,9 +225,11 @@ export function HomeFeedTabs() {
   );
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
-      {homeFeedTabs.map((tab) => (
-        <FeedTabButton key={tab.label} tab={tab} selected={current === tab.value} onTap={onTap} />
-      ))}
+      <View {...selectionSemantics.tabList()} style={styles.tabList}>
+        {homeFeedTabs.map((tab) => (
+          <FeedTabButton key={tab.label} tab={tab} selected={current === tab.value} onTap={onTap} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -463,7 +464,8 @@ const styles = StyleSheet.create({
   areaText: { flexShrink: 1, color: kitColors.white },
   headline: { marginTop: 20, fontSize: 44, color: kitColors.white },
   tabs: { flexGrow: 0, height: 44, marginTop: 16, marginHorizontal: -20 },
-  tabsContent: { paddingHorizontal: 20, gap: 8, alignItems: "center" },
+  tabsContent: { paddingHorizontal: 20, alignItems: "center" },
+  tabList: { flexDirection: "row", alignItems: "center", gap: 8 },
   tab: { height: 40, borderRadius: 9999, borderWidth: 1, paddingHorizontal: 18, justifyContent: "center" },
   tabLabel: { fontSize: 14, fontWeight: "600" },
   searchRow: { flexDirection: "row", alignItems: "center", marginTop: 16 },
