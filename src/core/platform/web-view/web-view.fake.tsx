@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Text, View } from "react-native";
 
-import type { WebViewProps } from "./web-view.types";
+import type { WebViewFrame, WebViewLoadReport, WebViewProps } from "./web-view.types";
 
 export type * from "./web-view.types";
 
@@ -10,7 +10,9 @@ export interface FakeWebViewHandle {
   readonly url: string;
   readonly javaScriptEnabled: boolean;
   /** The page asks to go to `url`; the answer of the view's handler (true when it has none). */
-  navigate(url: string): boolean;
+  navigate(url: string, frame?: WebViewFrame): boolean;
+  /** A load under way is reported; the answer of the view's handler (true when it has none). */
+  reportLoad(url: string, report: WebViewLoadReport): boolean;
   progress(value: number): void;
   readonly mounted: boolean;
 }
@@ -34,7 +36,8 @@ export function WebView(props: WebViewProps) {
       get javaScriptEnabled() {
         return latest.current.javaScriptEnabled ?? true;
       },
-      navigate: (url) => latest.current.onShouldStartLoad?.(url) ?? true,
+      navigate: (url, frame = { isTopFrame: true }) => latest.current.onShouldStartLoad?.(url, frame) ?? true,
+      reportLoad: (url, report) => latest.current.onLoadUnderWay?.(url, report) ?? true,
       progress: (value) => latest.current.onProgress?.(value),
       get mounted() {
         return mounted;

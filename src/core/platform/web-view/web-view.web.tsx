@@ -39,7 +39,7 @@ export function WebView({
     handlers.current.onProgress?.(100);
     const href = readFrameLocation(frame);
     const judged = watch.current(href);
-    if (judged !== null) handlers.current.onShouldStartLoad?.(judged);
+    if (judged !== null) handlers.current.onShouldStartLoad?.(judged, { isTopFrame: true });
     if (href === null) return;
     try {
       // Shows the bar again as soon as the page starts to leave.
