@@ -440,6 +440,8 @@ export function HomeHeroCard() {
   );
 }
 
+const intentShadowRoom = { top: 6, bottom: 22 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kitColors.page },
   flex: { flex: 1 },
@@ -500,8 +502,9 @@ const styles = StyleSheet.create({
   bannerBox: { paddingHorizontal: 20, marginTop: 16 },
   bannerRow: { flexDirection: "row", alignItems: "center", gap: 0 },
   sectionHeader: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  intents: { flexGrow: 0, height: 116 },
-  intentsContent: { paddingHorizontal: 20, gap: 10 },
+  // The row clips what it scrolls: room for the tiles' shadows, given back around it.
+  intents: { flexGrow: 0, height: 116 + intentShadowRoom.top + intentShadowRoom.bottom, marginTop: -intentShadowRoom.top, marginBottom: -intentShadowRoom.bottom },
+  intentsContent: { paddingHorizontal: 20, gap: 10, paddingTop: intentShadowRoom.top, paddingBottom: intentShadowRoom.bottom },
   intentTile: { width: 150, height: 116 },
   // The card pads by 12, so the column fills the 116 px tile.
   intentInner: { height: 92 },

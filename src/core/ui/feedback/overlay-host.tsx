@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import { releasePageFocus } from "@/core/platform/page-focus/page-focus";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 
@@ -259,6 +260,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
         settle: (value: unknown) => resolve(value as T | undefined),
         options,
       } as Entry;
+      releasePageFocus();
       updateEntries([...entriesRef.current, entry]);
       return { id, result } satisfies OverlayHandle<T>;
     }
