@@ -77,7 +77,7 @@ export function NavBarItem({ icon, selectedIcon, label, selected, onTap, width }
   const labelStyle = appTextStyle("bodyMedium", { fontSize: 12, fontWeight: selected ? "600" : "500" }, textScale);
   return (
     <Pressable
-      {...selectionSemantics.tab(selected)}
+      {...selectionSemantics.destination(selected)}
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: colorWithAlpha(selectedColor, 0.1), radius: 34, borderless: true }}
@@ -217,7 +217,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
   );
   return (
     <View testID="app-shell-bar" style={[styles.area, { bottom: layout.bottomInset }]}>
-      <View {...selectionSemantics.tabList()} style={[styles.bar, backdropBlur.frostedWhite(20)]}>
+      <View style={[styles.bar, backdropBlur.frostedWhite(20)]}>
         {shellTabs.slice(0, 2).map(item)}
         <View style={styles.gap} />
         {shellTabs.slice(2).map(item)}

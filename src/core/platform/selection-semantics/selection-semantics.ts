@@ -5,4 +5,5 @@ export const selectionSemantics: SelectionSemantics = {
   tabList: () => ({}),
   tab: (selected) => ({ accessibilityRole: "button", accessibilityState: { selected } }),
   toggle: (selected) => ({ accessibilityRole: "button", accessibilityState: { selected } }),
+  destination: (current) => ({ accessibilityRole: "button", accessibilityState: { selected: current } }),
 };

@@ -7,6 +7,7 @@ export interface SelectionProps {
   role?: Role;
   "aria-selected"?: boolean;
   "aria-pressed"?: boolean;
+  "aria-current"?: "page";
 }
 
 /** How a selected state is announced: the platforms' accessibility trees allow different roles for it. */
@@ -17,4 +18,6 @@ export interface SelectionSemantics {
   tab(selected: boolean): SelectionProps;
   /** A control that stays on or off, such as a filter chip. */
   toggle(selected: boolean): SelectionProps;
+  /** A button of the app's navigation bar, `current` when its section is the one shown. */
+  destination(current: boolean): SelectionProps;
 }

@@ -5,4 +5,6 @@ export const selectionSemantics: SelectionSemantics = {
   tabList: () => ({ role: "tablist" }),
   tab: (selected) => ({ role: "tab", "aria-selected": selected }),
   toggle: (selected) => ({ role: "button", "aria-pressed": selected }),
+  // The current section of a navigation bar is its current page, not a selection.
+  destination: (current) => ({ role: "button", "aria-current": current ? "page" : undefined }),
 };
