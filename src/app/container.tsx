@@ -8,6 +8,7 @@ import { clipboard } from "@/core/platform/clipboard/clipboard";
 import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
 import { links } from "@/core/platform/links/links";
 import type { Links } from "@/core/platform/links/links.types";
+import { shareSheet, type ShareSheet } from "@/core/platform/share/share";
 import { appLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle";
 import type { AppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.types";
 import { deviceAuth } from "@/core/platform/device-auth/device-auth";
@@ -72,6 +73,7 @@ export interface AppServices {
   links: Links;
   clipboard: Clipboard;
   backButton: BackButton;
+  shareSheet: ShareSheet;
   config: BuildConfig;
   httpTransport: HttpTransport;
   /** The map services' own client: no pins, its own time-outs. */
@@ -190,6 +192,10 @@ export class AppContainer implements CoreServices {
 
   get backButton(): BackButton {
     return this.services.backButton ?? backButton;
+  }
+
+  get shareSheet(): ShareSheet {
+    return this.services.shareSheet ?? shareSheet;
   }
 
   get location(): DeviceLocation {

@@ -14,6 +14,7 @@ import { createFakePreferences } from "@/core/platform/preferences/preferences.f
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
+import { createFakeShareSheet } from "@/core/platform/share/share.fake";
 
 export const testConfig: BuildConfig = {
   apiBaseUrl: "https://api.test/api/v1",
@@ -39,6 +40,7 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     imagePicker: createFakeImagePicker({}),
     location: createFakeLocation(),
     links: createFakeLinks(),
+    shareSheet: createFakeShareSheet(),
     clipboard: createFakeClipboard(),
     backButton: createFakeBackButton(),
     mapTransport: createFakeHttpTransport(),

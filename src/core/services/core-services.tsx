@@ -16,6 +16,7 @@ import type { ImagePicker } from "@/core/platform/image-picker/image-picker.type
 import type { Links } from "@/core/platform/links/links.types";
 import type { LocaleCountry } from "@/core/platform/locale-country/locale-country.types";
 import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
+import type { ShareSheet } from "@/core/platform/share/share.types";
 import type { SystemBars } from "@/core/platform/system-bars/system-bars.types";
 import type { PendingReferralStore } from "@/core/session/pending-referral";
 import type { SessionController } from "@/core/session/session-controller";
@@ -53,6 +54,7 @@ export interface CoreServices {
   readonly links: Links;
   readonly clipboard: Clipboard;
   readonly backButton: BackButton;
+  readonly shareSheet: ShareSheet;
   now(): number;
   /** The one instance of `key`'s state for this container. */
   featureState<T>(key: FeatureStateKey<T>): T;

@@ -93,6 +93,21 @@ const iconTable = {
   swapHoriz: [0xf01fa, { set: "material", name: "swap-horiz" }],
   visibility: [0xf4a1, { set: "material", name: "visibility" }],
   visibilityOff: [0xf4a0, { set: "material", name: "visibility-off" }],
+  // Options menu, applicants, dispute, rating, my tasks.
+  moreOptions: [0xf8dc, { set: "material", name: "more-vert" }],
+  outlinedFlag: [0xf07b, { set: "material", name: "outlined-flag" }],
+  cancel: [0xef28, { set: "material", name: "cancel" }],
+  peopleOutline: [0xf0d9, { set: "material", name: "people-outline" }],
+  assignmentLate: [0xee97, { set: "material", name: "assignment-late" }],
+  description: [0xf011d, { set: "material", name: "description" }],
+  personOff: [0xf30f, { set: "material", name: "person-off" }],
+  moneyOff: [0xf8d1, { set: "material", name: "money-off" }],
+  gppBad: [0xf0c6, { set: "material", name: "gpp-bad" }],
+  warningAmber: [0xf02a0, { set: "material", name: "warning-amber" }],
+  healthAndSafety: [0xf0f2, { set: "material", name: "health-and-safety" }],
+  starBorder: [0xf01d1, { set: "material", name: "star-border" }],
+  postAdd: [0xf00b4, { set: "material", name: "post-add" }],
+  arrowForward: [0xf57a, { set: "material", name: "arrow-forward", mirrorInRtl: true }],
   // Task detail and its action bar.
   laptop: [0xef37, { set: "material", name: "laptop" }],
   event: [0xf02f, { set: "material", name: "event" }],
@@ -121,9 +136,20 @@ const iconTable = {
   // Task map.
   radar: [0xf00d6, { set: "community", name: "radar" }],
   myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
-  // Rides.
+  // Rides: the request, the trip, the safety toolkit, emergency contacts and the mobility card.
   tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
   phone: [0xe0cd, { set: "material", name: "phone" }],
+  share: [0xe80d, { set: "material", name: "share" }],
+  flag: [0xe153, { set: "material", name: "flag" }],
+  pinDrop: [0xe55e, { set: "material", name: "pin-drop" }],
+  contacts: [0xe0ba, { set: "material", name: "contacts" }],
+  personAdd: [0xe7fe, { set: "material", name: "person-add" }],
+  inventory2: [0xe1a1, { set: "material", name: "inventory-2" }],
+  pin: [0xf045, { set: "material", name: "pin" }],
+  steering: [0xe531, { set: "community", name: "steering" }],
+  // Driving.
+  photoCamera: [0xe412, { set: "material", name: "photo-camera" }],
+  person: [0xe491, { set: "material", name: "person" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;

@@ -13,6 +13,7 @@ export type {
 export { snackDurationMs } from "./snack-bar";
 export { SnackClearance, useSnackClearance } from "./snack-clearance";
 export { ConfirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
+export { PopupMenu, openPopupMenu, type MenuItem } from "./popup-menu";
 export { SearchablePickerSheet, filterPickerItems, type SearchablePickerOptions } from "./searchable-picker";
 export { guardedErrorMessage, guardedFallbackMessage, runGuardedWith } from "./run-guarded";
 export {
