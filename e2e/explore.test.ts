@@ -90,7 +90,7 @@ describe("home feed and explore list", () => {
     await openHome(page);
     assert.ok((await cards(page).count()) <= 6, "the home feed shows at most 6 tasks");
 
-    await page.getByRole("button", { name: "Online", exact: true }).click();
+    await page.getByRole("tab", { name: "Online", exact: true }).click();
     await until(async () => {
       const names = await cardNames(page);
       return names.length > 0 && names.every((name) => /, pays .+, Online/.test(name));
@@ -98,10 +98,10 @@ describe("home feed and explore list", () => {
     const onlineLoads = () => feed.sent.filter((query) => query.get("filter") === "online").length;
     assert.equal(onlineLoads(), 1);
 
-    await page.getByRole("button", { name: "Online", exact: true }).click();
+    await page.getByRole("tab", { name: "Online", exact: true }).click();
     await until(() => onlineLoads() === 2, "a second load of the online feed");
 
-    await page.getByRole("button", { name: "For you", exact: true }).click();
+    await page.getByRole("tab", { name: "For you", exact: true }).click();
     await until(() => feed.sent.at(-1)?.get("filter") === null, "the For you feed");
     await context.close();
   });

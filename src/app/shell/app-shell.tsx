@@ -6,6 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaFrame } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useTextScale } from "@/core/ui/text-scale";
 import { useAppContainer } from "@/app/container";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
@@ -14,6 +15,7 @@ import { appTextStyle } from "@/core/ui/app-text";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitGradients } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
+import { useSnackClearance } from "@/core/ui/feedback";
 
 import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
 import { useSvgId } from "@/core/ui/use-svg-id";
@@ -61,10 +63,8 @@ export function NavBarItem({ icon, selectedIcon, label, selected, onTap, width }
   const labelStyle = appTextStyle("bodyMedium", { fontSize: 12, fontWeight: selected ? "600" : "500" }, textScale);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.destination(selected)}
       accessibilityLabel={label}
-      // The aria form reaches the web build too, where react-native-web drops accessibilityState.
-      aria-selected={selected}
       onPress={onTap}
       android_ripple={{ color: colorWithAlpha(selectedColor, 0.1), radius: 34, borderless: true }}
       style={[styles.item, { width }]}
@@ -168,6 +168,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
 
   // Pages that read the tab bar's height from the navigator get what the floating bar covers.
   useEffect(() => reportHeight?.(layout.clearance), [reportHeight, layout.clearance]);
+  useSnackClearance(layout.clearance);
 
   const currentBranch = state.routes[state.index]?.name;
 

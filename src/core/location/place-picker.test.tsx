@@ -260,6 +260,27 @@ describe("the current-location row", () => {
     expect(row("Turn on location")).toBeOnTheScreen();
   });
 
+  it.each<[string, string, SearchScript]>([
+    ["the debounce of clearing the field", "", {}],
+    ["a search answer that fails after it", "lekki", { lekki: { status: 503, body: "busy", bodyAfterMs: 1000 } }],
+    ["a search answer that comes after it", "lekki", { lekki: { status: 200, body: [hit("Lekki, Lagos", "6.44", "3.54")], bodyAfterMs: 1000 } }],
+  ])("keeps the location error shown after %s", async (_case, typed, script) => {
+    const device = createFakeLocation({ permissionState: "deniedForever" });
+    openPicker({}, { device, script });
+    await advance(0);
+    type("lek");
+    await advance(600);
+    type(typed);
+    // The location row is tapped before the search of the new text has run or answered.
+    await advance(typed === "" ? 100 : 700);
+    fireEvent.press(row("Use my current location, From your phone's GPS"));
+    await advance(0);
+    expect(screen.getByText("Merovi isn't allowed to use your location.")).toBeOnTheScreen();
+    await advance(1500);
+    expect(screen.getByText("Merovi isn't allowed to use your location.")).toBeOnTheScreen();
+    expect(row("Open settings")).toBeOnTheScreen();
+  });
+
   it("is disabled while locating and says so when no position and no issue came", async () => {
     const device = createFakeLocation();
     device.fixes.high = { fail: "timeout", afterMs: 1000 };

@@ -65,9 +65,11 @@ interface ErrorLine {
   readonly message: string | null;
   readonly actionLabel: string | null;
   readonly action: (() => Promise<void>) | null;
+  /** When it was shown, on the sheet's own event count. */
+  readonly since: number;
 }
 
-const noError: ErrorLine = { message: null, actionLabel: null, action: null };
+const noError: ErrorLine = { message: null, actionLabel: null, action: null, since: 0 };
 
 export interface LocationSearchSheetProps {
   title: string;
@@ -87,6 +89,8 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
   const known = useRef<LatLng | null>(null);
   const open = useRef(true);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Counts typing and errors, so a search clears only the errors shown before it was typed.
+  const events = useRef(0);
   // A slow answer to an older query must never replace the results of a newer one.
   const search = useMemo(() => latestOnly(maps.searchPlaces.bind(maps)), [maps]);
 
@@ -104,9 +108,9 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
     };
   }, [position, search]);
 
-  const runSearch = async (query: string) => {
+  const runSearch = async (query: string, typedAt: number) => {
     setSearching(true);
-    setError((line) => ({ ...line, message: null }));
+    setError((line) => (line.since < typedAt ? { ...line, message: null } : line));
     const city = defaultCity(market);
     const centre = known.current ?? { lat: city.lat, lng: city.lng };
     try {
@@ -116,17 +120,18 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
       setSearching(false);
     } catch {
       if (!open.current) return;
-      setError((line) => ({ ...line, message: placeSearchFailedMessage }));
+      setError((line) => (line.since > typedAt ? line : { ...line, message: placeSearchFailedMessage, since: ++events.current }));
       setSearching(false);
     }
   };
 
   const onChangeText = (next: string) => {
     setText(next);
+    const typedAt = ++events.current;
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      void runSearch(next);
+      void runSearch(next, typedAt);
     }, placeSearchDebounceMs);
   };
 
@@ -142,6 +147,7 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
         message: issue?.message ?? locationFailedMessage,
         actionLabel: issue?.actionLabel ?? null,
         action: issue?.action ?? null,
+        since: ++events.current,
       });
       return;
     }

@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
-import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { SnackClearance } from "@/core/ui/feedback/snack-clearance";
 import { kitColors } from "@/core/ui/kit-colors";
 
-/** The white bar at the foot of a page that holds its main action, clear of the gesture area. */
+/** The white bar at the foot of a page that holds its main action, clear of the gesture area and of snack bars. */
 export function BottomActionBar({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
+    <SnackClearance
       style={{
         backgroundColor: kitColors.white,
         borderTopWidth: 1,
@@ -19,6 +19,6 @@ export function BottomActionBar({ children }: { children?: ReactNode }) {
       }}
     >
       {children}
-    </View>
+    </SnackClearance>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
@@ -78,9 +79,6 @@ export function SearchField({
   );
 }
 
-// The web field draws its own focus ring; the field's border is the ring here.
-const noOutline = { outlineWidth: 0, outlineColor: "transparent" } as const;
-
 const styles = StyleSheet.create({
   field: { flexDirection: "row", alignItems: "center", paddingVertical: 0, paddingHorizontal: 12, minHeight: 54 },
   input: {
@@ -89,11 +87,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontFamily: appFontFamily,
     color: kitColors.ink,
-    ...noOutline,
+    ...fieldInputReset,
   },
   clear: { padding: 4 },
   headerField: {
     flex: 1,
+    minWidth: 0,
     flexDirection: "row",
     alignItems: "center",
     height: 52,
@@ -111,6 +110,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: kitColors.ink,
     paddingVertical: 0,
-    ...noOutline,
+    ...fieldInputReset,
   },
 });

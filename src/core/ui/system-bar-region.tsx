@@ -1,8 +1,8 @@
-import { NavigationContext } from "expo-router/react-navigation";
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
 
 import { useCoreServices } from "@/core/services/core-services";
 import type { SystemBarStyle, SystemBars } from "@/core/platform/system-bars/system-bars.types";
+import { useIsFocusedWhereNavigated } from "@/core/ui/use-is-focused-where-navigated";
 
 interface RegionEntry {
   depth: number;
@@ -81,27 +81,6 @@ export function systemBarRegistry(bars: SystemBars): SystemBarRegistry {
 
 const RegionDepthContext = createContext(0);
 let nextRegionId = 1;
-
-const noSubscription = () => () => {};
-
-/** True outside any navigator; inside one, whether this page is the focused one. */
-function useIsFocusedWhereNavigated(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener("focus", onChange);
-      const offBlur = navigation.addListener("blur", onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const isFocused = useCallback(() => (navigation ? navigation.isFocused() : true), [navigation]);
-  return useSyncExternalStore(navigation ? subscribe : noSubscription, isFocused, isFocused);
-}
 
 export interface SystemBarRegionProps {
   style: SystemBarStyle;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useBackButton, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
@@ -224,9 +225,7 @@ function NameStep({ name, onChange }: { name: string; onChange: (name: string) =
             fontFamily: appFontFamily,
             fontSize: scaledFontSize(16, scale),
             color: kitColors.ink,
-            // The field's own border shows the focus.
-            outlineWidth: 0,
-            outlineColor: "transparent",
+            ...fieldInputReset,
           }}
         />
       </View>

@@ -1,6 +1,7 @@
 import { useState, type Ref } from "react";
 import { TextInput, View, type TextInputProps } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
@@ -51,9 +52,7 @@ export function SignInField({ icon, error, inputRef, onFocus, onBlur, ...input }
             fontFamily: appFontFamily,
             fontSize: scaledFontSize(16, scale),
             color: palette.ink,
-            // The field's own border already shows focus; no second browser ring inside it.
-            outlineWidth: 0,
-            outlineColor: "transparent",
+            ...fieldInputReset,
           }}
         />
       </View>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useApiService, useCurrentUser } from "@/core/services/core-services";
 import { AppText } from "@/core/ui/app-text";
 import { ErrorView } from "@/core/ui/error-view";
@@ -227,6 +228,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    ...fieldInputReset,
     minHeight: 48,
     maxHeight: 4 * 20 + 24,
     backgroundColor: palette.disabledFill,

@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
@@ -62,8 +63,7 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
     fontSize: 16,
     color: kitColors.ink,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   inputError: { borderColor: kitColors.error },
   error: { color: kitColors.error, marginTop: 6 },

@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { useShellClearance } from "@/core/ui/shell-layout";
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
@@ -188,10 +189,8 @@ const FeedTabButton = memo(function FeedTabButton({
   }, [emphasis, selected]);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.tab(selected)}
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       onPress={() => onTap(tab)}
     >
       <Animated.View
@@ -228,9 +227,11 @@ export function HomeFeedTabs() {
   );
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
-      {homeFeedTabs.map((tab) => (
-        <FeedTabButton key={tab.label} tab={tab} selected={current === tab.value} onTap={onTap} />
-      ))}
+      <View {...selectionSemantics.tabList()} style={styles.tabList}>
+        {homeFeedTabs.map((tab) => (
+          <FeedTabButton key={tab.label} tab={tab} selected={current === tab.value} onTap={onTap} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -441,6 +442,8 @@ export function HomeHeroCard() {
   );
 }
 
+const intentShadowRoom = { top: 6, bottom: 22 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kitColors.page },
   flex: { flex: 1 },
@@ -465,7 +468,8 @@ const styles = StyleSheet.create({
   areaText: { flexShrink: 1, color: kitColors.white },
   headline: { marginTop: 20, fontSize: 44, color: kitColors.white },
   tabs: { flexGrow: 0, height: 44, marginTop: 16, marginHorizontal: -20 },
-  tabsContent: { paddingHorizontal: 20, gap: 8, alignItems: "center" },
+  tabsContent: { paddingHorizontal: 20, alignItems: "center" },
+  tabList: { flexDirection: "row", alignItems: "center", gap: 8 },
   tab: { height: 40, borderRadius: 9999, borderWidth: 1, paddingHorizontal: 18, justifyContent: "center" },
   tabLabel: { fontSize: 14, fontWeight: "600" },
   searchRow: { flexDirection: "row", alignItems: "center", marginTop: 16 },
@@ -500,8 +504,9 @@ const styles = StyleSheet.create({
   bannerBox: { paddingHorizontal: 20, marginTop: 16 },
   bannerRow: { flexDirection: "row", alignItems: "center", gap: 0 },
   sectionHeader: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  intents: { flexGrow: 0, height: 116 },
-  intentsContent: { paddingHorizontal: 20, gap: 10 },
+  // The row clips what it scrolls: room for the tiles' shadows, given back around it.
+  intents: { flexGrow: 0, height: 116 + intentShadowRoom.top + intentShadowRoom.bottom, marginTop: -intentShadowRoom.top, marginBottom: -intentShadowRoom.bottom },
+  intentsContent: { paddingHorizontal: 20, gap: 10, paddingTop: intentShadowRoom.top, paddingBottom: intentShadowRoom.bottom },
   intentTile: { width: 150, height: 116 },
   // The card pads by 12, so the column fills the 116 px tile.
   intentInner: { height: 92 },

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useCoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/core/ui/theme";
@@ -805,8 +806,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontFamily: appFontFamily,
     color: kitColors.ink,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   underField: { flexDirection: "row", marginTop: 6, gap: 8 },
   fieldError: { color: kitColors.error, marginTop: 6 },

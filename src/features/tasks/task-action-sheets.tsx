@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
@@ -66,8 +68,7 @@ export function SheetTextField({
             maxHeight: scaledFontSize(lineHeight, scale) * maxLines,
             color: palette.ink,
             textAlignVertical: "top",
-            outlineWidth: 0,
-            outlineColor: "transparent",
+            ...fieldInputReset,
           }}
         />
       </View>
@@ -120,9 +121,7 @@ export interface ApplicationDraft {
 function DurationChip({ minutes, selected, onPress }: { minutes: number; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectionSemantics.toggle(selected)}
       onPress={onPress}
       style={[chipLooks.container, selected ? chipLooks.selectedContainer : null]}
     >

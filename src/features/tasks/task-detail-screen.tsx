@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -92,14 +92,18 @@ export function TaskDetailScreen({ id }: { id: number }) {
   );
 }
 
+const glowTail = 140;
+
 export function TaskDetailBody({ task, role }: { task: Task; role: TaskRole }) {
   const person = personRowFor(task, role);
+  const [headerHeight, setHeaderHeight] = useState(0);
   return (
     <View>
-      <View style={styles.header}>
-        <View style={StyleSheet.absoluteFill}>
-          <HeaderGlow height={320} />
-        </View>
+      {/* Runs on past the top card and fades into the page under the pill and title, instead of ending in an edge. */}
+      <View style={styles.glow}>
+        <HeaderGlow height={Math.max(320, headerHeight + glowTail)} />
+      </View>
+      <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
         <View style={styles.topCard}>
           {task.match ? <ChanceScoreCard match={task.match} /> : <PaymentBox task={task} role={role} />}
         </View>
@@ -415,7 +419,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kitColors.page },
   body: { flex: 1 },
   scroll: { paddingBottom: 32 },
-  header: { overflow: "hidden" },
+  glow: { position: "absolute", top: 0, left: 0, right: 0 },
   topCard: {
     marginHorizontal: 20,
     marginTop: 8,

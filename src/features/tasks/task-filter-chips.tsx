@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { memo, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useApiService } from "@/core/services/core-services";
 import { AppTheme } from "@/core/ui/theme";
 import { catalogProvider, categoriesProvider } from "@/core/market/catalog-queries";
@@ -37,10 +38,8 @@ export const CategoryTile = memo(function CategoryTile({ category, selected, onT
 
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(selected)}
       accessibilityLabel={category.name}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       onPress={() => onTap(category)}
       android_ripple={{ color: "rgba(29, 78, 216, 0.08)", borderless: false, radius: 40 }}
       style={styles.tile}
@@ -114,10 +113,8 @@ interface ChipProps {
 function FilterChip({ label, selected, onPress, code }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       onPress={onPress}
       style={[chipLooks.container, styles.chip, selected ? chipLooks.selectedContainer : null]}
     >

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useCoreServices, type CoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
@@ -294,8 +295,7 @@ const styles = StyleSheet.create({
     fontSize: 28,
     fontWeight: "600",
     color: palette.ink,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   pressed: { opacity: 0.8 },

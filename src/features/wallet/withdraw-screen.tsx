@@ -4,6 +4,7 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useApiService, useCoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { useCurrentCountry } from "@/core/market/use-current-country";
@@ -251,8 +252,7 @@ const styles = StyleSheet.create({
     fontWeight: "600",
     color: palette.ink,
     fontFamily: appFontFamily,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   max: { paddingHorizontal: 16, height: 48, justifyContent: "center" },
   helper: { marginTop: 6, marginLeft: 4 },

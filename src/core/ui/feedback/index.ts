@@ -11,6 +11,7 @@ export type {
   SnackOptions,
 } from "./overlay-types";
 export { snackDurationMs } from "./snack-bar";
+export { SnackClearance, useSnackClearance } from "./snack-clearance";
 export { ConfirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
 export { PopupMenu, openPopupMenu, type MenuItem } from "./popup-menu";
 export { SearchablePickerSheet, filterPickerItems, type SearchablePickerOptions } from "./searchable-picker";

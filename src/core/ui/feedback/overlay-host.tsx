@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import { releasePageFocus } from "@/core/platform/page-focus/page-focus";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 
@@ -27,6 +28,7 @@ import type {
   SnackOptions,
 } from "./overlay-types";
 import { SnackBarView, snackDurationMs, type SnackState } from "./snack-bar";
+import { SnackClearanceContext, snackBottomOffset, type SnackClearanceRegistry } from "./snack-clearance";
 
 type Entry =
   | { id: number; kind: "dialog"; render: OverlayRender<unknown>; settle: (value: unknown) => void; options: DialogOptions }
@@ -109,9 +111,23 @@ interface SheetLayerProps {
   onDismiss?: () => void;
 }
 
+let nextSheetReservation = -1;
+
 function SheetLayer({ options, areaHeight, children, onDismiss }: SheetLayerProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const clearances = useContext(SnackClearanceContext);
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const reservation = useRef(0);
+  if (reservation.current === 0) reservation.current = nextSheetReservation--;
+
+  // A snack bar shown over a sheet stands above it, clear of the sheet's buttons.
+  useEffect(() => {
+    if (!clearances || sheetHeight <= 0) return;
+    const own = reservation.current;
+    clearances.reserve(own, sheetHeight + keyboard);
+    return () => clearances.release(own);
+  }, [clearances, sheetHeight, keyboard]);
   const slide = useRef(new Animated.Value(areaHeight)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const offset = useRef(Animated.add(slide, drag)).current;
@@ -131,6 +147,7 @@ function SheetLayer({ options, areaHeight, children, onDismiss }: SheetLayerProp
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
       <Scrim onPress={onDismiss} />
       <Animated.View
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           AppTheme.light.components.bottomSheet.container,
           {
@@ -177,6 +194,22 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
   const windowSize = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
+  const [reservations, setReservations] = useState<ReadonlyMap<number, number>>(new Map());
+
+  const clearances = useMemo<SnackClearanceRegistry>(
+    () => ({
+      reserve: (id, reserved) =>
+        setReservations((current) => (current.get(id) === reserved ? current : new Map(current).set(id, reserved))),
+      release: (id) =>
+        setReservations((current) => {
+          if (!current.has(id)) return current;
+          const next = new Map(current);
+          next.delete(id);
+          return next;
+        }),
+    }),
+    [],
+  );
 
   const updateEntries = useCallback((next: Entry[]) => {
     entriesRef.current = next;
@@ -238,6 +271,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
         settle: (value: unknown) => resolve(value as T | undefined),
         options,
       } as Entry;
+      releasePageFocus();
       updateEntries([...entriesRef.current, entry]);
       return { id, result } satisfies OverlayHandle<T>;
     }
@@ -296,45 +330,54 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
 
   return (
     <OverlayHostContext.Provider value={api}>
-      <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
-        <View
-          style={styles.fill}
-          importantForAccessibility={modalOpen ? "no-hide-descendants" : "auto"}
-          accessibilityElementsHidden={modalOpen}
-          aria-hidden={modalOpen || undefined}
-        >
-          {children}
+      <SnackClearanceContext.Provider value={clearances}>
+        <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+          <View
+            style={styles.fill}
+            importantForAccessibility={modalOpen ? "no-hide-descendants" : "auto"}
+            accessibilityElementsHidden={modalOpen}
+            aria-hidden={modalOpen || undefined}
+          >
+            {children}
+          </View>
+          {entries.map((entry, index) => {
+            const controls: OverlayControls<unknown> = {
+              close: (result) => settle(entry.id, result),
+              setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
+            };
+            const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
+            const covered = index < entries.length - 1;
+            return (
+              <View
+                key={entry.id}
+                style={StyleSheet.absoluteFill}
+                importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
+                accessibilityElementsHidden={covered}
+                aria-hidden={covered || undefined}
+              >
+                {entry.kind === "dialog" ? (
+                  <DialogLayer onDismiss={onDismiss} placement={entry.options.placement} topInset={insets.top}>
+                    {entry.render(controls)}
+                  </DialogLayer>
+                ) : (
+                  <SheetLayer options={entry.options} areaHeight={height} onDismiss={onDismiss}>
+                    {entry.render(controls)}
+                  </SheetLayer>
+                )}
+              </View>
+            );
+          })}
+          {/* Above the sheets too, so a failure inside a sheet is seen. */}
+          {snack ? (
+            <SnackBarView
+              key={snack.id}
+              snack={snack}
+              bottom={snackBottomOffset(insets.bottom, reservations.values())}
+              onDismiss={(byAction) => closeSnack(byAction ? "action" : "dismissed")}
+            />
+          ) : null}
         </View>
-        {entries.map((entry, index) => {
-          const controls: OverlayControls<unknown> = {
-            close: (result) => settle(entry.id, result),
-            setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
-          };
-          const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
-          const covered = index < entries.length - 1;
-          return (
-            <View
-              key={entry.id}
-              style={StyleSheet.absoluteFill}
-              importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
-              accessibilityElementsHidden={covered}
-              aria-hidden={covered || undefined}
-            >
-              {entry.kind === "dialog" ? (
-                <DialogLayer onDismiss={onDismiss} placement={entry.options.placement} topInset={insets.top}>
-                  {entry.render(controls)}
-                </DialogLayer>
-              ) : (
-                <SheetLayer options={entry.options} areaHeight={height} onDismiss={onDismiss}>
-                  {entry.render(controls)}
-                </SheetLayer>
-              )}
-            </View>
-          );
-        })}
-        {/* Above the sheets too, so a failure inside a sheet is seen. */}
-        {snack ? <SnackBarView key={snack.id} snack={snack} bottomInset={insets.bottom} onDismiss={(byAction) => closeSnack(byAction ? "action" : "dismissed")} /> : null}
-      </View>
+      </SnackClearanceContext.Provider>
     </OverlayHostContext.Provider>
   );
 }

@@ -23,11 +23,12 @@ const swipeDistance = 80;
 
 export function SnackBarView({
   snack,
-  bottomInset,
+  bottom,
   onDismiss,
 }: {
   snack: SnackState;
-  bottomInset: number;
+  /** From the area's bottom edge to the snack bar's. */
+  bottom: number;
   onDismiss: (byAction?: boolean) => void;
 }) {
   const looks = AppTheme.light.components.snackBar;
@@ -45,7 +46,7 @@ export function SnackBarView({
   ).current;
 
   return (
-    <View pointerEvents="box-none" style={{ position: "absolute", left: 0, right: 0, bottom: bottomInset + 10 }}>
+    <View pointerEvents="box-none" style={{ position: "absolute", left: 0, right: 0, bottom }}>
       <Animated.View
         {...responder.panHandlers}
         // Read as one announcement, unless it holds a button that must stay reachable.

@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindow
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useLocationServices } from "@/core/location/location-services";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { popularPlacesFor } from "@/core/location/popular-places";
@@ -378,8 +379,7 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
     fontSize: 16,
     color: kitColors.ink,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   escrow: { flexDirection: "row", alignItems: "center", gap: 6 },
   escrowText: { flex: 1 },

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
+import { fieldInputReset } from "@/core/ui/field-input-reset";
 import type { Country } from "@/core/market/country";
 import { isValidMobileNumber, mobileNumberHint } from "@/core/market/phone-rules";
 import { AppText } from "@/core/ui/app-text";
@@ -78,8 +79,7 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
     fontSize: 16,
     color: kitColors.ink,
-    outlineWidth: 0,
-    outlineColor: "transparent",
+    ...fieldInputReset,
   },
   inputError: { borderColor: kitColors.error },
   error: { color: kitColors.error, marginTop: 6 },
