@@ -25,6 +25,12 @@ import { secureStore } from "@/core/platform/secure-store";
 import type { SecureStore } from "@/core/platform/secure-store.types";
 import { systemBars } from "@/core/platform/system-bars";
 import type { SystemBars } from "@/core/platform/system-bars.types";
+import { clipboard } from "@/core/platform/clipboard";
+import type { Clipboard } from "@/core/platform/clipboard.types";
+import { links } from "@/core/platform/links";
+import type { Links } from "@/core/platform/links.types";
+import { shareSheet, type ShareSheet } from "@/core/platform/share/share";
+import { storeReview, type StoreReview } from "@/core/platform/store-review/store-review";
 import { ApiClient } from "@/core/net/api-client";
 import { ApiService } from "@/core/net/api-service";
 import { parseCertPins } from "@/core/net/cert-pins";
@@ -59,6 +65,10 @@ export interface AppServices {
   deviceAuth: DeviceAuth;
   imagePicker: ImagePicker;
   location: DeviceLocation;
+  links: Links;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  storeReview: StoreReview;
   config: BuildConfig;
   httpTransport: HttpTransport;
   /** The map services' own client: no pins, its own time-outs. */
@@ -160,6 +170,22 @@ export class AppContainer {
 
   get location(): DeviceLocation {
     return this.services.location ?? deviceLocation;
+  }
+
+  get links(): Links {
+    return this.services.links ?? links;
+  }
+
+  get clipboard(): Clipboard {
+    return this.services.clipboard ?? clipboard;
+  }
+
+  get shareSheet(): ShareSheet {
+    return this.services.shareSheet ?? shareSheet;
+  }
+
+  get storeReview(): StoreReview {
+    return this.services.storeReview ?? storeReview;
   }
 
   get position(): PositionService {

@@ -11,6 +11,10 @@ import { createFakePreferences } from "@/core/platform/preferences.fake";
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars.fake";
+import { createFakeClipboard } from "@/core/platform/clipboard.fake";
+import { createFakeLinks } from "@/core/platform/links.fake";
+import { createFakeShareSheet } from "@/core/platform/share/share.fake";
+import { createFakeStoreReview } from "@/core/platform/store-review/store-review.fake";
 
 export const testConfig: BuildConfig = {
   apiBaseUrl: "https://api.test/api/v1",
@@ -33,6 +37,10 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     deviceAuth: createFakeDeviceAuth(),
     imagePicker: createFakeImagePicker({}),
     location: createFakeLocation(),
+    links: createFakeLinks(),
+    clipboard: createFakeClipboard(),
+    shareSheet: createFakeShareSheet(),
+    storeReview: createFakeStoreReview(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,

@@ -93,6 +93,17 @@ export function vehicleLabel(country: Country, type: string): string | undefined
   return own(vehicleLabels(country), type);
 }
 
+/**
+ * The market's vehicle labels as one sentence ("Truck, Keke, Okada or Bicycle"): the
+ * first letter capitalised and the rest lower-cased, or all lower-case on request.
+ */
+export function vehicleKindsSentence(country: Country, { lowercase = false }: { lowercase?: boolean } = {}): string {
+  const names = Object.values(vehicleLabels(country)).map((label) => (lowercase ? label.toLowerCase() : label));
+  const joined = names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} or ${names[names.length - 1]}`;
+  if (lowercase) return joined;
+  return joined.charAt(0).toUpperCase() + joined.slice(1).toLowerCase();
+}
+
 export function idDocumentName(country: Country): string {
   return own(idDocumentNames, country.code) ?? "Government ID";
 }

@@ -80,7 +80,7 @@ function expectObject(data: unknown, what: string): Readonly<Record<string, unkn
 /** One method per endpoint over the session's client, turning answers into records. */
 export class ApiService {
   constructor(
-    protected readonly client: ApiClient,
+    readonly client: ApiClient,
     protected readonly preferences: Preferences,
     protected readonly now: () => number = Date.now,
   ) {}

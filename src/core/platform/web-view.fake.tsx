@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useImperativeHandle, useRef } from "react";
 import { Text, View } from "react-native";
 
 import type { WebViewProps } from "./web-view.types";
@@ -9,9 +9,15 @@ export type * from "./web-view.types";
 export interface FakeWebViewHandle {
   readonly url: string;
   readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string | undefined;
   /** The page asks to go to `url`; the answer of the view's handler (true when it has none). */
   navigate(url: string): boolean;
   progress(value: number): void;
+  loadStart(url: string): void;
+  loadEnd(url: string, canGoBack: boolean): void;
+  loadError(): void;
+  /** Calls of the view's own back and reload, in order. */
+  readonly commands: ("goBack" | "reload")[];
   readonly mounted: boolean;
 }
 
@@ -25,6 +31,11 @@ export function lastFakeWebView(): FakeWebViewHandle | undefined {
 export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
+  const commands = useRef<("goBack" | "reload")[]>([]);
+  useImperativeHandle(props.ref, () => ({
+    goBack: () => void commands.current.push("goBack"),
+    reload: () => void commands.current.push("reload"),
+  }));
   useEffect(() => {
     let mounted = true;
     const handle: FakeWebViewHandle = {
@@ -34,8 +45,15 @@ export function WebView(props: WebViewProps) {
       get javaScriptEnabled() {
         return latest.current.javaScriptEnabled ?? true;
       },
+      get backgroundColor() {
+        return latest.current.backgroundColor;
+      },
       navigate: (url) => latest.current.onShouldStartLoad?.(url) ?? true,
       progress: (value) => latest.current.onProgress?.(value),
+      loadStart: (url) => latest.current.onLoadStart?.(url),
+      loadEnd: (url, canGoBack) => latest.current.onLoadEnd?.({ url, canGoBack }),
+      loadError: () => latest.current.onLoadError?.(),
+      commands: commands.current,
       get mounted() {
         return mounted;
       },

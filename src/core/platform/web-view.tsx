@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useImperativeHandle, useRef } from "react";
 import { StyleSheet } from "react-native";
 import { WebView as NativeWebView, type WebViewNavigation } from "react-native-webview";
 
@@ -13,12 +13,22 @@ export function WebView({
   url,
   onShouldStartLoad,
   onProgress,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
   javaScriptEnabled = true,
   backgroundColor = "#FFFFFF",
   style,
   accessibilityLabel,
+  ref,
 }: WebViewProps) {
   const initialPending = useRef(true);
+  const native = useRef<NativeWebView>(null);
+  useImperativeHandle(ref, () => ({
+    goBack: () => native.current?.goBack(),
+    reload: () => native.current?.reload(),
+  }));
+
   const judge = useCallback(
     (request: WebViewNavigation) => {
       // The first load is ours, not the page's; some engines still ask about it once.
@@ -34,10 +44,18 @@ export function WebView({
 
   return (
     <NativeWebView
+      ref={native}
       source={{ uri: url }}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={judge}
       onLoadProgress={(event) => onProgress?.(Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100))}
+      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onLoadEnd={(event) => onLoadEnd?.({ url: event.nativeEvent.url, canGoBack: event.nativeEvent.canGoBack })}
+      // Both report the main frame only: a failed image or script never arrives here.
+      onError={() => onLoadError?.()}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400) onLoadError?.();
+      }}
       javaScriptEnabled={javaScriptEnabled}
       // A page's "new window" opens here, so it passes the handler too.
       setSupportMultipleWindows={false}

@@ -102,6 +102,28 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xf820: { set: "material", name: "info-outline" },
   0xf00a0: { set: "material", name: "play-arrow" },
   0xf6b8: { set: "material", name: "engineering" },
+  // Profile, invites, account deletion and the in-app web page.
+  0xf61a: { set: "material", name: "card-giftcard" },
+  0xf0147: { set: "material", name: "send", mirrorInRtl: true },
+  0xf66c: { set: "material", name: "content-copy" },
+  0xf631: { set: "material", name: "chat" },
+  0xf019f: { set: "material", name: "sms" },
+  0xf826: { set: "material", name: "share" },
+  0xe3af: { set: "material", name: "photo-camera" },
+  0xe413: { set: "material", name: "photo-library" },
+  0xe0cf: { set: "material", name: "contact-phone" },
+  0xe531: { set: "material", name: "directions-car" },
+  0xe887: { set: "material", name: "help-outline" },
+  0xe32a: { set: "material", name: "security" },
+  0xe873: { set: "material", name: "description" },
+  0xe8e8: { set: "material", name: "privacy-tip" },
+  0xe872: { set: "material", name: "delete-outline" },
+  0xe92b: { set: "material", name: "delete-forever" },
+  0xe179: { set: "material", name: "inventory-2" },
+  0xe002: { set: "material", name: "warning-amber" },
+  0xe834: { set: "material", name: "check-box" },
+  0xe835: { set: "material", name: "check-box-outline-blank" },
+  0xe5d5: { set: "material", name: "refresh" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

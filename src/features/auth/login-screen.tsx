@@ -4,11 +4,10 @@ import { ScrollView, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
 import { palette } from "@/app/theme";
-import { SitePage, openSitePage } from "@/features/account/site-pages";
+import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
-import type { Links } from "@/core/platform/links.types";
 import { AppText } from "@/core/ui/app-text";
-import { guardedFallbackMessage } from "@/core/ui/feedback";
+import { guardedFallbackMessage, useFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
@@ -21,14 +20,10 @@ import { filterInviteCode, isValidEmail, normaliseEmail } from "./sign-in-rules"
 
 export const invalidEmailMessage = "Enter a valid email address";
 
-export interface LoginScreenProps {
-  /** Where the terms and privacy links go; the system browser unless a test says otherwise. */
-  links?: Links;
-}
-
 /** "/login": asks for the address (and an optional invite code) and requests a code. */
-export function LoginScreen({ links }: LoginScreenProps) {
+export function LoginScreen() {
   const container = useAppContainer();
+  const feedback = useFeedback();
   const router = useRouter();
   const isAlive = usePageAlive();
   const [email, setEmail] = useState("");
@@ -65,7 +60,8 @@ export function LoginScreen({ links }: LoginScreenProps) {
     }
   }
 
-  const openPage = (page: SitePage) => void openSitePage(page, { apiBaseUrl: container.config.apiBaseUrl, links });
+  const openPage = (page: SitePage) =>
+    void openSitePage(page, { apiBaseUrl: container.config.apiBaseUrl, feedback, links: container.links });
 
   return (
     <View style={{ flex: 1, backgroundColor: palette.pageBackground }}>

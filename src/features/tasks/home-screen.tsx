@@ -52,6 +52,7 @@ import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { PendingDeletionBanner, PendingInviteHandler } from "@/features/account";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 
 const headerGlowHeight = 560;
@@ -87,46 +88,53 @@ export function HomeScreen() {
   }, [container, filterStore, isAlive]);
 
   return (
-    // The invite handler that applies a code stored before sign-in wraps this page once it exists.
-    <StatusBarBackdrop>
-      <View style={styles.page}>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
-          refreshControl={
-            <AppRefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              offset={insets.top + 40}
-            />
-          }
-        >
-          <View style={[styles.headerBlock, { paddingTop: insets.top + 10 }]}>
-            <View style={styles.glow}>
-              <HeaderGlow height={headerGlowHeight} />
+    <PendingInviteHandler>
+      <StatusBarBackdrop>
+        <View style={styles.page}>
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
+            refreshControl={
+              <AppRefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                offset={insets.top + 40}
+              />
+            }
+          >
+            <View style={[styles.headerBlock, { paddingTop: insets.top + 10 }]}>
+              <View style={styles.glow}>
+                <HeaderGlow height={headerGlowHeight} />
+              </View>
+              <_HomeHeader user={user} onArea={openFilters} />
+              <HomeHeadline />
+              <_HomeFeedTabs />
+              <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
+              {/* The mobility card takes its place here. */}
+              <HomeBalanceCard style={{ marginTop: 16 }} />
             </View>
-            <_HomeHeader user={user} onArea={openFilters} />
-            <HomeHeadline />
-            <_HomeFeedTabs />
-            <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-            {/* The mobility card takes its place here. */}
-            <HomeBalanceCard style={{ marginTop: 16 }} />
-          </View>
-          {user?.deletionScheduledFor ? null /* The pending-deletion banner takes this place. */ : <ActiveTaskSlot />}
-          <_HomeQuickIntents />
-          <View style={styles.sectionHeader}>
-            <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
-          </View>
-          <HomeFeedSection />
-          <_HomeHeroCard />
-          <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
-            <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
-              Browse all tasks
-            </AppText>
-          </Pressable>
-        </ScrollView>
-      </View>
-    </StatusBarBackdrop>
+            {user?.deletionScheduledFor ? (
+              <View style={styles.bannerBox}>
+                <PendingDeletionBanner scheduledFor={user.deletionScheduledFor} />
+              </View>
+            ) : (
+              <ActiveTaskSlot />
+            )}
+            <_HomeQuickIntents />
+            <View style={styles.sectionHeader}>
+              <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
+            </View>
+            <HomeFeedSection />
+            <_HomeHeroCard />
+            <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
+              <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
+                Browse all tasks
+              </AppText>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </StatusBarBackdrop>
+    </PendingInviteHandler>
   );
 }
 

@@ -12,7 +12,7 @@ import { GradientButton } from "@/core/ui/gradient-button";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
-import { maybeShowFirstOrderSheet } from "@/features/account/rate-prompt";
+import { maybeShowFirstOrderSheet } from "@/features/account";
 import { useAddMoney } from "@/features/wallet/add-money-sheet";
 
 import { ApplySheet, SubmitSheet, type ApplicationDraft } from "./task-action-sheets";

@@ -161,6 +161,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
   const [snack, setSnack] = useState<SnackState | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
+  const backHandlers = useRef(new Map<number, () => boolean>());
   const windowSize = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
@@ -174,6 +175,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     (id: number, value: unknown) => {
       const entry = entriesRef.current.find((candidate) => candidate.id === id);
       if (!entry) return;
+      backHandlers.current.delete(id);
       updateEntries(entriesRef.current.filter((candidate) => candidate.id !== id));
       entry.settle(value);
     },
@@ -258,6 +260,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     if (!modalOpen) return;
     return backButton.subscribe(() => {
       const top = entriesRef.current[entriesRef.current.length - 1];
+      if (top && backHandlers.current.get(top.id)?.()) return true;
       if (top && top.options.dismissible !== false) settle(top.id, undefined);
       return true;
     });
@@ -280,6 +283,10 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
           const controls: OverlayControls<unknown> = {
             close: (result) => settle(entry.id, result),
             setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
+            setBackHandler: (handler) => {
+              if (handler) backHandlers.current.set(entry.id, handler);
+              else backHandlers.current.delete(entry.id);
+            },
           };
           const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
           const covered = index < entries.length - 1;

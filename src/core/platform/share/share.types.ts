@@ -1,0 +1,8 @@
+/** How a share ended: sent somewhere, closed without a choice, or (in a browser without a share sheet) copied instead. */
+export type ShareOutcome = "shared" | "dismissed" | "copied";
+
+/** The system share sheet, for plain text. */
+export interface ShareSheet {
+  /** Rejects only when the text could be neither shared nor copied. */
+  shareText(text: string): Promise<ShareOutcome>;
+}

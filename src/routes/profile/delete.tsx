@@ -1,0 +1,3 @@
+import { DeleteAccountScreen } from "@/features/account/delete-account-screen";
+
+export default DeleteAccountScreen;

@@ -1,0 +1,3 @@
+import { ProfileScreen } from "@/features/account/profile-screen";
+
+export default ProfileScreen;
