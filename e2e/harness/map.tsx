@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
-import { readBuildConfig } from "@/app/build-config";
+import { readBuildConfig } from "@/core/services/build-config";
 import { MapServices, type RouteResult } from "@/core/location/map-services";
-import { MapMarker, MapPolyline, MapView, type MapBounds, type MapViewHandle } from "@/core/platform/map-view";
-import { boundsOf } from "@/core/platform/map-view-geometry";
+import { MapMarker, MapPolyline, MapView, type MapBounds, type MapViewHandle } from "@/core/platform/map-view/map-view";
+import { boundsOf } from "@/core/platform/map-view/map-view-geometry";
 
 const config = readBuildConfig();
 const maps = new MapServices({ placeSearchUrl: config.placeSearchUrl, routeServiceUrl: config.routeServiceUrl });

@@ -2,7 +2,8 @@ import { render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext, useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppFrame, scaledTextStyle, useTextScale } from "@/app/app-frame";
+import { AppFrame } from "@/app/app-frame";
+import { scaledTextStyle, useTextScale } from "@/core/ui/text-scale";
 
 const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock("react-native/Libraries/Utilities/useWindowDimensions", () => ({

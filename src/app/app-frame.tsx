@@ -1,35 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { StyleSheet, View, useWindowDimensions, type TextStyle } from "react-native";
+import { useContext, useMemo, type ReactNode } from "react";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import {
-  appFrameMetrics,
-  columnWidth,
-  scaledFontSize,
-  wideScreenBackdrop,
-} from "@/app/app-frame-metrics";
-
-export { scaledFontSize } from "@/app/app-frame-metrics";
-
-/**
- * The app's own text scale. React Native cannot replace the system's scale for a
- * subtree, so the view kit's text multiplies its sizes by this and turns
- * allowFontScaling off.
- */
-export const TextScaleContext = createContext(1);
-
-export function useTextScale(): number {
-  return useContext(TextScaleContext);
-}
-
-/** A text style with its size and line height under `scale`. */
-export function scaledTextStyle<T extends TextStyle>(style: T, scale: number): T {
-  return {
-    ...style,
-    ...(style.fontSize !== undefined ? { fontSize: scaledFontSize(style.fontSize, scale) } : null),
-    ...(typeof style.lineHeight === "number" ? { lineHeight: scaledFontSize(style.lineHeight, scale) } : null),
-  };
-}
+import { appFrameMetrics, columnWidth, wideScreenBackdrop } from "@/core/ui/frame-metrics";
+import { TextScaleContext } from "@/core/ui/text-scale";
 
 /** Narrows what pages see of the screen to the column: no side insets, the column's width. */
 function ColumnMetrics({ left, children }: { left: number; children: ReactNode }) {

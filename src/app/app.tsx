@@ -6,7 +6,7 @@ import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
-import { navigationTheme, palette } from "@/app/theme";
+import { navigationTheme, palette } from "@/core/ui/theme";
 import { OverlayHost } from "@/core/ui/feedback";
 import { appSystemBarStyle } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";

@@ -1,41 +1,41 @@
 import { QueryClient } from "@tanstack/react-query";
-import { createContext, useContext, type ReactNode } from "react";
-import { useStore } from "zustand";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import type { ReactNode } from "react";
 
-import { readBuildConfig, type BuildConfig } from "@/app/build-config";
-import { appLifecycle } from "@/core/platform/app-lifecycle";
-import type { AppLifecycle } from "@/core/platform/app-lifecycle.types";
-import { deviceAuth } from "@/core/platform/device-auth";
-import type { DeviceAuth } from "@/core/platform/device-auth.types";
-import { haptics } from "@/core/platform/haptics";
-import type { Haptics } from "@/core/platform/haptics.types";
-import { imagePicker } from "@/core/platform/image-picker";
-import { deviceLocation } from "@/core/platform/location";
-import type { DeviceLocation } from "@/core/platform/location.types";
-import { MapServices } from "@/core/location/map-services";
-import { PositionService } from "@/core/location/position";
-import type { ImagePicker } from "@/core/platform/image-picker.types";
-import { localeCountry } from "@/core/platform/locale-country";
-import type { LocaleCountry } from "@/core/platform/locale-country.types";
-import type { Preferences } from "@/core/platform/preferences.types";
-import { reducedMotion } from "@/core/platform/reduced-motion";
-import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
-import { secureStore } from "@/core/platform/secure-store";
-import type { SecureStore } from "@/core/platform/secure-store.types";
-import { systemBars } from "@/core/platform/system-bars";
-import type { SystemBars } from "@/core/platform/system-bars.types";
-import { clipboard } from "@/core/platform/clipboard";
-import type { Clipboard } from "@/core/platform/clipboard.types";
-import { links } from "@/core/platform/links";
-import type { Links } from "@/core/platform/links.types";
+import { readBuildConfig, type BuildConfig } from "@/core/services/build-config";
+import { backButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
+import { clipboard } from "@/core/platform/clipboard/clipboard";
+import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
+import { links } from "@/core/platform/links/links";
+import type { Links } from "@/core/platform/links/links.types";
 import { shareSheet, type ShareSheet } from "@/core/platform/share/share";
 import { storeReview, type StoreReview } from "@/core/platform/store-review/store-review";
+import { appLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle";
+import type { AppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.types";
+import { deviceAuth } from "@/core/platform/device-auth/device-auth";
+import type { DeviceAuth } from "@/core/platform/device-auth/device-auth.types";
+import { haptics } from "@/core/platform/haptics/haptics";
+import type { Haptics } from "@/core/platform/haptics/haptics.types";
+import { imagePicker } from "@/core/platform/image-picker/image-picker";
+import { deviceLocation } from "@/core/platform/location/location";
+import type { DeviceLocation } from "@/core/platform/location/location.types";
+import { MapServices } from "@/core/location/map-services";
+import { PositionService } from "@/core/location/position";
+import type { ImagePicker } from "@/core/platform/image-picker/image-picker.types";
+import { localeCountry } from "@/core/platform/locale-country/locale-country";
+import type { LocaleCountry } from "@/core/platform/locale-country/locale-country.types";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
+import { reducedMotion } from "@/core/platform/reduced-motion/reduced-motion";
+import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
+import { secureStore } from "@/core/platform/secure-store/secure-store";
+import type { SecureStore } from "@/core/platform/secure-store/secure-store.types";
+import { systemBars } from "@/core/platform/system-bars/system-bars";
+import type { SystemBars } from "@/core/platform/system-bars/system-bars.types";
 import { ApiClient } from "@/core/net/api-client";
 import { ApiService } from "@/core/net/api-service";
 import { parseCertPins } from "@/core/net/cert-pins";
-import { createHttpTransport } from "@/core/platform/http-transport";
-import type { HttpTransport } from "@/core/platform/http-transport.types";
+import { createHttpTransport } from "@/core/platform/http-transport/http-transport";
+import type { HttpTransport } from "@/core/platform/http-transport/http-transport.types";
 import { SessionController } from "@/core/session/session-controller";
 import { createSplashSignals, type SplashSignals } from "@/core/session/splash-signals";
 import type { SessionState, SessionStatus } from "@/core/session/session-state";
@@ -48,9 +48,12 @@ import {
   selectCountry,
   type MarketState,
 } from "@/core/market/countries";
+import { fetchGeoCountry } from "@/core/market/countries-api";
 import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
-import { createTaskFilterStore, type TaskFilterStore } from "@/features/tasks/tasks-queries";
-import { createHideBalanceStore, type HideBalanceStore } from "@/features/wallet/hide-balance-store";
+import { CoreServicesProvider, useCoreServices, type CoreServices, type FeatureStateKey } from "@/core/services/core-services";
+import { createPendingReferralStore, type PendingReferralStore } from "@/core/session/pending-referral";
+import { taskFilterStoreOf, type TaskFilterStore } from "@/features/tasks/use-task-filter";
+import { hideBalanceStoreOf, type HideBalanceStore } from "@/features/wallet/use-hide-balance";
 import { followSessionForWallet } from "@/features/wallet/wallet-queries";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
@@ -67,6 +70,7 @@ export interface AppServices {
   location: DeviceLocation;
   links: Links;
   clipboard: Clipboard;
+  backButton: BackButton;
   shareSheet: ShareSheet;
   storeReview: StoreReview;
   config: BuildConfig;
@@ -74,11 +78,6 @@ export interface AppServices {
   /** The map services' own client: no pins, its own time-outs. */
   mapTransport: HttpTransport;
   now: () => number;
-}
-
-export interface PendingReferralState {
-  code: string | null;
-  setCode(code: string | null): void;
 }
 
 export function createQueryClient(): QueryClient {
@@ -100,21 +99,18 @@ export function createQueryClient(): QueryClient {
  * The app-wide container: device seams, build settings, server-data cache and
  * the small client-side stores. One per process; tests build their own.
  */
-export class AppContainer {
+export class AppContainer implements CoreServices {
   private readonly services: Partial<AppServices>;
   private sessionController: SessionController | null = null;
   private countryCodeStore: CountryCodeStore | null = null;
   private positionService: PositionService | null = null;
   private maps: MapServices | null = null;
+  private readonly featureStates = new Map<FeatureStateKey<unknown>, unknown>();
   /** The markets and the current one; formatters read it through the market module. */
   readonly market: MarketState;
-  /** The one task filter of the home feed, the explore list and the task map; never stored. */
-  readonly taskFilter: TaskFilterStore;
-  /** Whether the home card hides the balance; lives for the process only. */
-  readonly hideBalance: HideBalanceStore;
   readonly queryClient: QueryClient;
   readonly splashSignals: SplashSignals;
-  readonly pendingReferralCode: StoreApi<PendingReferralState>;
+  readonly pendingReferralCode: PendingReferralStore;
 
   constructor(overrides: Partial<AppServices> = {}) {
     this.services = overrides;
@@ -122,12 +118,22 @@ export class AppContainer {
     this.splashSignals = createSplashSignals();
     this.market = createMarketState(() => this.localeCountry.current());
     bindMarketState(this.market);
-    this.taskFilter = createTaskFilterStore();
-    this.hideBalance = createHideBalanceStore();
-    this.pendingReferralCode = createStore<PendingReferralState>((set) => ({
-      code: null,
-      setCode: (code) => set({ code }),
-    }));
+    this.pendingReferralCode = createPendingReferralStore();
+  }
+
+  featureState<T>(key: FeatureStateKey<T>): T {
+    if (!this.featureStates.has(key)) this.featureStates.set(key, key.create());
+    return this.featureStates.get(key) as T;
+  }
+
+  /** The one task filter of the home feed, the explore list and the task map; never stored. */
+  get taskFilter(): TaskFilterStore {
+    return taskFilterStoreOf(this);
+  }
+
+  /** Whether the home card hides the balance; lives for the process only. */
+  get hideBalance(): HideBalanceStore {
+    return hideBalanceStoreOf(this);
   }
 
   get preferences(): Preferences {
@@ -168,10 +174,6 @@ export class AppContainer {
     return this.services.imagePicker ?? imagePicker;
   }
 
-  get location(): DeviceLocation {
-    return this.services.location ?? deviceLocation;
-  }
-
   get links(): Links {
     return this.services.links ?? links;
   }
@@ -180,12 +182,20 @@ export class AppContainer {
     return this.services.clipboard ?? clipboard;
   }
 
+  get backButton(): BackButton {
+    return this.services.backButton ?? backButton;
+  }
+
   get shareSheet(): ShareSheet {
     return this.services.shareSheet ?? shareSheet;
   }
 
   get storeReview(): StoreReview {
     return this.services.storeReview ?? storeReview;
+  }
+
+  get location(): DeviceLocation {
+    return this.services.location ?? deviceLocation;
   }
 
   get position(): PositionService {
@@ -240,48 +250,20 @@ export class AppContainer {
   /** The chosen country code; its first reader loads it, or detects one when none is stored. */
   get countryCode(): CountryCodeStore {
     this.countryCodeStore ??= createCountryCodeStore(this.preferences, {
-      fetchGeoCountry: () => this.session.api.fetchGeoCountry(),
+      fetchGeoCountry: () => fetchGeoCountry(this.session.api),
     });
     return this.countryCodeStore;
   }
 }
 
-const ContainerContext = createContext<AppContainer | null>(null);
-
+/** Hands the container to everything below as the core services. */
 export function AppContainerProvider({ container, children }: { container: AppContainer; children: ReactNode }) {
-  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+  return <CoreServicesProvider services={container}>{children}</CoreServicesProvider>;
 }
 
+/** The container itself, for the composition root's own pieces (splash, shell, redirect). */
 export function useAppContainer(): AppContainer {
-  const container = useContext(ContainerContext);
-  if (!container) throw new Error("useAppContainer outside AppContainerProvider");
-  return container;
-}
-
-export function useSessionController(): SessionController {
-  return useAppContainer().session;
-}
-
-export function useSessionState<T>(selector: (state: SessionState) => T): T {
-  return useStore(useAppContainer().session.store, selector);
-}
-
-export function useSessionStatus(): SessionStatus {
-  return useSessionState((state) => state.status);
-}
-
-export function useCurrentUser(): CurrentUser | null {
-  return useSessionState((state) => state.user);
-}
-
-export function useApiService(): ApiService {
-  return useAppContainer().session.api;
-}
-
-export function usePositionService(): PositionService {
-  return useAppContainer().position;
-}
-
-export function useMapServices(): MapServices {
-  return useAppContainer().mapServices;
+  const services = useCoreServices();
+  if (!(services instanceof AppContainer)) throw new Error("useAppContainer outside AppContainerProvider");
+  return services;
 }

@@ -3,7 +3,7 @@ import { GoogleSans_500Medium } from "@expo-google-fonts/google-sans/500Medium";
 import { GoogleSans_600SemiBold } from "@expo-google-fonts/google-sans/600SemiBold";
 import { GoogleSans_700Bold } from "@expo-google-fonts/google-sans/700Bold";
 
-import { appFontFamily } from "@/app/theme";
+import { appFontFamily } from "@/core/ui/theme";
 
 export interface FontFaceSource {
   weight: 400 | 500 | 600 | 700;

@@ -4,8 +4,8 @@ import { Text } from "react-native";
 
 import { AppContainerProvider } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
-import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
-import type { LifecycleState } from "@/core/platform/app-lifecycle.types";
+import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
+import type { LifecycleState } from "@/core/platform/app-lifecycle/app-lifecycle.types";
 import { createTestContainer } from "@/test/test-container";
 
 let mounts = 0;

@@ -2,8 +2,8 @@ import { useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { wordmarkHeightRatio, wordmarkSource } from "@/app/splash/wordmark";
-import { palette } from "@/app/theme";
+import { wordmarkHeightRatio, wordmarkSource } from "@/core/ui/wordmark";
+import { palette } from "@/core/ui/theme";
 
 const coverWordmarkWidth = 180;
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 
 import { AppContainer, AppContainerProvider } from "@/app/container";
 import { loadAppFonts } from "@/app/fonts";
-import { createMemoryPreferences } from "@/core/platform/preferences-memory";
-import { loadPreferences } from "@/core/platform/preferences";
+import { createMemoryPreferences } from "@/core/platform/preferences/preferences-memory";
+import { loadPreferences } from "@/core/platform/preferences/preferences";
 import { bindWalletFunding } from "@/features/wallet/add-money-sheet";
 
 import { App } from "./app";

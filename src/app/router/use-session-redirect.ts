@@ -2,7 +2,8 @@ import { usePathname, useRootNavigationState, useRouter } from "expo-router";
 import { useEffect } from "react";
 import { useStore } from "zustand";
 
-import { useAppContainer, useSessionStatus } from "@/app/container";
+import { useAppContainer } from "@/app/container";
+import { useSessionStatus } from "@/core/services/core-services";
 
 import { redirectFor } from "./redirect";
 

@@ -1,6 +1,6 @@
 import { Tabs } from "expo-router/tabs";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 import { AppShell, shellTabs } from "./app-shell";
 

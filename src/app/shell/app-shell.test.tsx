@@ -6,9 +6,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppContainerProvider, type AppContainer } from "@/app/container";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
-import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics.fake";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
+import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
 import type { SessionStatus } from "@/core/session/session-state";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import * as tabsLayout from "@/routes/(tabs)/_layout";
@@ -19,7 +19,7 @@ import * as walletLayout from "@/routes/(tabs)/wallet/_layout";
 import { createTestContainer } from "@/test/test-container";
 
 import { shellTabs } from "./app-shell";
-import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
+import { TabPagePlaceholder } from "@/core/ui/tab-page-placeholder";
 
 beforeAll(preloadIconFonts);
 afterEach(() => jest.useRealTimers());

@@ -3,18 +3,18 @@ import { StackActions, TabActions } from "expo-router/react-navigation";
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from "expo-router/tabs";
 import { useContext, useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
+import { useSafeAreaFrame } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { useTextScale } from "@/app/app-frame";
+import { useTextScale } from "@/core/ui/text-scale";
 import { useAppContainer } from "@/app/container";
-import { colorWithAlpha, palette } from "@/app/theme";
-import { backdropBlur } from "@/core/platform/backdrop-blur";
+import { colorWithAlpha, palette } from "@/core/ui/theme";
+import { backdropBlur } from "@/core/platform/backdrop-blur/backdrop-blur";
 import { appTextStyle } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
-import { shellBarLayout, shellClearance, shellMeasures } from "./shell-layout";
+import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
 import { useSvgId } from "@/core/ui/use-svg-id";
 
 export interface ShellTab {
@@ -41,9 +41,6 @@ const indicatorWidth = 18;
 const indicatorCurve = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 
 /** The bottom padding a shell page needs so its last content clears the floating bar. */
-export function useShellClearance(): number {
-  return shellClearance(useSafeAreaInsets().bottom);
-}
 
 export interface NavBarItemProps {
   icon: number;

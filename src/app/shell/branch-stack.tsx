@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 /** The page stack of one shell branch; it lives on while the user is on another tab. */
 export function BranchStack() {

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from "react-native";
 import { useAppContainer } from "@/app/container";
 
 import { splashDurationMs, splashFrame, splashHapticAt, splashMarkHeight, splashMarkWidth } from "./splash-animation";
-import { precacheWordmark, wordmarkSource } from "./wordmark";
+import { precacheWordmark, wordmarkSource } from "@/core/ui/wordmark";
 
 /** The longest the animation waits for the wordmark to be cached. */
 export const precacheLimitMs = 1500;

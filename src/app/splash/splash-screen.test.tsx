@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 
 import { AppContainerProvider, type AppContainer } from "@/app/container";
-import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics.fake";
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
-import { createFakeSystemBars, type FakeSystemBars } from "@/core/platform/system-bars.fake";
+import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
+import { createFakeSystemBars, type FakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
 import { lightSystemBarStyle, withTransparentBar } from "@/core/ui/system-bar-style";
 import { createTestContainer } from "@/test/test-container";
 

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { lightSystemBarStyle, withTransparentBar } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
 

@@ -1,5 +1,5 @@
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 
 import { latestOnly } from "./latest-only";
 import { MapServices, type PlaceSearchResult } from "./map-services";

@@ -1,4 +1,4 @@
-import { useAppContainer, type AppContainer } from "@/app/container";
+import { type CoreServices, useCoreServices } from "@/core/services/core-services";
 
 import type { MapServices } from "./map-services";
 import type { PositionService } from "./position";
@@ -10,18 +10,18 @@ export interface LocationServices {
 }
 
 // One set per container, so a test's container never shares the device's.
-const byContainer = new WeakMap<AppContainer, LocationServices>();
+const byContainer = new WeakMap<CoreServices, LocationServices>();
 
 /** Replaces the location stack of one container (tests hand in fakes here). */
-export function provideLocationServices(container: AppContainer, services: LocationServices): void {
+export function provideLocationServices(container: CoreServices, services: LocationServices): void {
   byContainer.set(container, services);
 }
 
 /** The container's location stack, unless a test replaced it. */
-export function locationServicesOf(container: AppContainer): LocationServices {
+export function locationServicesOf(container: CoreServices): LocationServices {
   return byContainer.get(container) ?? { position: container.position, maps: container.mapServices };
 }
 
 export function useLocationServices(): LocationServices {
-  return locationServicesOf(useAppContainer());
+  return locationServicesOf(useCoreServices());
 }

@@ -1,6 +1,6 @@
-import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { TransportError } from "@/core/platform/http-transport.types";
-import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header.fake";
+import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { TransportError } from "@/core/platform/http-transport/http-transport.types";
+import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 
 import {
   MapServices,

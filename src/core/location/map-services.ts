@@ -1,9 +1,9 @@
 import { asDouble, isJsonObject, type JsonMap } from "@/core/models/json";
 import type { LatLng } from "@/core/models/place";
-import { createHttpTransport } from "@/core/platform/http-transport";
-import type { HttpTransport } from "@/core/platform/http-transport.types";
-import { userAgentHeader as platformUserAgentHeader } from "@/core/platform/user-agent-header";
-import type { UserAgentHeader } from "@/core/platform/user-agent-header.types";
+import { createHttpTransport } from "@/core/platform/http-transport/http-transport";
+import type { HttpTransport } from "@/core/platform/http-transport/http-transport.types";
+import { userAgentHeader as platformUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header";
+import type { UserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.types";
 
 /** The Android package (app.json); the public map services ask every client to name itself. */
 export const defaultApplicationId = "com.merovi.app";

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { applyCountryList, resetCountries, selectCountry, setDeviceCountrySource } from "@/core/market/countries";
 import { nigeria } from "@/core/market/country";
 import { Place } from "@/core/models/place";
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
-import type { HttpRequest } from "@/core/platform/http-transport.types";
-import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location.fake";
-import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import type { HttpRequest } from "@/core/platform/http-transport/http-transport.types";
+import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location/location.fake";
+import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { kitWrapper, preloadIconFonts, type KitHarness } from "@/core/ui/testing/render-with-kit";
 

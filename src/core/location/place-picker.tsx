@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
-import { AppTheme, appFontFamily, colorWithAlpha } from "@/app/theme";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
+import { AppTheme, appFontFamily, colorWithAlpha } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import { defaultCity } from "@/core/market/market-rules";
 import { Place, type LatLng } from "@/core/models/place";

@@ -1,5 +1,5 @@
-import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location.fake";
-import type { LocationPermission } from "@/core/platform/location.types";
+import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location/location.fake";
+import type { LocationPermission } from "@/core/platform/location/location.types";
 
 import { PositionService, locationIssueText, type LocationIssue, type SnackHost } from "./position";
 

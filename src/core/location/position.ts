@@ -1,5 +1,5 @@
 import type { LatLng } from "@/core/models/place";
-import type { DeviceLocation, DevicePosition, PositionRequest } from "@/core/platform/location.types";
+import type { DeviceLocation, DevicePosition, PositionRequest } from "@/core/platform/location/location.types";
 import type { OverlayHostApi, SnackOptions } from "@/core/ui/feedback";
 import { currentOverlayHost } from "@/core/ui/feedback";
 

@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 
 import type { ApiClient } from "@/core/net/api-client";
 import { ApiService } from "@/core/net/api-service";
-import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences.fake";
+import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences/preferences.fake";
 
 import { catalogProvider, categoriesProvider } from "./catalog-queries";
 import { Countries, resetCountries, selectCountry, setDeviceCountrySource } from "./countries";
@@ -53,7 +53,7 @@ describe("readGeoCountry", () => {
 
   it("fails on an answer that is not an object", async () => {
     const { get } = build({ "/geo": ["KE"] });
-    await expect(fetchGeoCountry({ get } as unknown as ApiClient)).rejects.toThrow("Expected an object for GET /geo");
+    await expect(fetchGeoCountry({ client: { get } as unknown as ApiClient })).rejects.toThrow("Expected an object for GET /geo");
   });
 });
 

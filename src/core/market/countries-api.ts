@@ -17,8 +17,8 @@ export function readGeoCountry(data: unknown): string | null {
   return asOptText(data.country) ?? null;
 }
 
-export async function fetchGeoCountry(client: PlainReader): Promise<string | null> {
-  return readGeoCountry(await client.get("/geo"));
+export async function fetchGeoCountry(api: { readonly client: PlainReader }): Promise<string | null> {
+  return readGeoCountry(await api.client.get("/geo"));
 }
 
 export function readCountryList(data: unknown): Country[] {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 
-import { localeCountry } from "@/core/platform/locale-country";
+import { localeCountry } from "@/core/platform/locale-country/locale-country";
 
 import { builtInCountries, countryByCode, type Country } from "./country";
 

@@ -1,4 +1,4 @@
-import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences.fake";
+import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences/preferences.fake";
 
 import { chosenCountryCode, Countries, resetCountries, setDeviceCountrySource } from "./countries";
 import { createCountryCodeStore, type CountryCodeStore } from "./country-code-store";

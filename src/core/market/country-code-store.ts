@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 
-import type { Preferences } from "@/core/platform/preferences.types";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
 
 import { deviceCountryCode, selectCountry, setChosenCountryCode } from "./countries";
 import { builtInCountryCodes } from "./country";

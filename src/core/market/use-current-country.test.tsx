@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { AppContainerProvider } from "@/app/container";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 import { formatMoney } from "@/core/ui/format/money";
 import { createTestContainer } from "@/test/test-container";
 

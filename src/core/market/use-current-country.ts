@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useStore } from "zustand";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 
 import { countriesStore } from "./countries";
 import type { Country } from "./country";
@@ -14,14 +14,14 @@ import { countriesProvider } from "./countries-queries";
  * the signed-in user's country changes.
  */
 export function useCurrentCountry(): Country {
-  const api = useAppContainer().session.api;
+  const api = useCoreServices().session.api;
   useQuery(countriesProvider(api));
   return useStore(countriesStore(), (state) => state.current);
 }
 
 /** The market list in use: the back end's once read, the built-in one before. */
 export function useCountryList(): readonly Country[] {
-  const api = useAppContainer().session.api;
+  const api = useCoreServices().session.api;
   useQuery(countriesProvider(api));
   return useStore(countriesStore(), (state) => state.list);
 }

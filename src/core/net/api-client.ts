@@ -7,7 +7,7 @@ import {
   type HttpTransport,
   type MultipartForm,
   type TransportErrorKind,
-} from "@/core/platform/http-transport.types";
+} from "@/core/platform/http-transport/http-transport.types";
 
 import { ApiException } from "./api-exception";
 

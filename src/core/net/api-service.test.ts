@@ -1,5 +1,5 @@
-import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences.fake";
+import { createFakeHttpTransport, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences/preferences.fake";
 
 import { ApiClient } from "./api-client";
 import { ApiException } from "./api-exception";

@@ -2,8 +2,8 @@ import type { ApiClient } from "@/core/net/api-client";
 import { ApiException } from "@/core/net/api-exception";
 import type { ApiService } from "@/core/net/api-service";
 import { readCurrentUser, type CurrentUser } from "@/core/models/user";
-import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences.fake";
-import { createFakeSecureStore, type FakeSecureStore } from "@/core/platform/secure-store.fake";
+import { createFakePreferences, type FakePreferences } from "@/core/platform/preferences/preferences.fake";
+import { createFakeSecureStore, type FakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 
 import { SessionController } from "./session-controller";
 import { createSplashSignals, type SplashSignals } from "./splash-signals";

@@ -1,5 +1,5 @@
-import type { Preferences } from "@/core/platform/preferences.types";
-import type { SecureStore } from "@/core/platform/secure-store.types";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
+import type { SecureStore } from "@/core/platform/secure-store/secure-store.types";
 
 export const secureTokenKey = "mv_session_token";
 /** Where older builds kept the token, in the plain preference store. */

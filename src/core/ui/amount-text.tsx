@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from "react-native";
 
-import type { TextRole } from "@/app/theme";
+import type { TextRole } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { formatMoney } from "@/core/ui/format/money";
 

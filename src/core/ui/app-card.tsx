@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { kitColors } from "@/core/ui/kit-colors";
 
 export interface AppCardProps {
@@ -32,7 +32,7 @@ export function AppCard({
   accessibilityLabel,
   style,
 }: AppCardProps) {
-  const { haptics } = useAppContainer();
+  const { haptics } = useCoreServices();
   const shape: ViewStyle = {
     borderRadius: radius,
     backgroundColor,

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { RefreshControl, Text } from "react-native";
 
-import { pullToRefreshColor } from "@/app/theme";
+import { pullToRefreshColor } from "@/core/ui/theme";
 
 import { AppRefreshControl } from "./app-refresh-control";
 

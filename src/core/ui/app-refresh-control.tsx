@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from "react-native";
 
-import { pullToRefreshColor } from "@/app/theme";
+import { pullToRefreshColor } from "@/core/ui/theme";
 
 export interface AppRefreshControlProps extends Omit<RefreshControlProps, "colors" | "tintColor" | "progressViewOffset"> {
   /** How far down the indicator appears, e.g. below a header drawn under the status bar. */

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
-import { TextScaleContext } from "@/app/app-frame";
+import { TextScaleContext } from "@/core/ui/text-scale";
 
 import { AppText } from "./app-text";
 

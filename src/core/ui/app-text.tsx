@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
 
-import { scaledTextStyle, useTextScale } from "@/app/app-frame";
-import { AppTheme, appFontFamily, type TextRole } from "@/app/theme";
+import { scaledTextStyle, useTextScale } from "@/core/ui/text-scale";
+import { AppTheme, appFontFamily, type TextRole } from "@/core/ui/theme";
 
 export interface AppTextProps extends TextProps {
   /** The theme text role; body medium, as the toolkit's default text, when absent. */

@@ -1,6 +1,6 @@
 import { Pressable, View } from "react-native";
 
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";

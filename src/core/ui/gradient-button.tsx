@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
@@ -37,7 +37,7 @@ function Gradient() {
 
 /** The 56 px stadium button of a page's main step: gradient and glow when it can be pressed. */
 export function GradientButton({ label, onPress, busy = false, code, style }: GradientButtonProps) {
-  const { haptics } = useAppContainer();
+  const { haptics } = useCoreServices();
   const enabled = !!onPress && !busy;
   const contentColor = enabled ? kitColors.white : kitColors.greyText;
   return (

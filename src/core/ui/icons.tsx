@@ -3,7 +3,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
 import { I18nManager, type StyleProp, type TextStyle } from "react-native";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>["name"];

@@ -1,4 +1,4 @@
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 /** The view kit's colours beyond the theme palette. */
 export const kitColors = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { ActivityIndicator, Animated, Pressable, type StyleProp, type ViewStyle } from "react-native";
 
-import { AppTheme } from "@/app/theme";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 

@@ -9,7 +9,7 @@ import {
   type PanResponderGestureState,
 } from "react-native";
 
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 

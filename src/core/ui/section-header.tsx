@@ -1,6 +1,6 @@
 import { Pressable, View } from "react-native";
 
-import { AppTheme } from "@/app/theme";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 
 export interface SectionHeaderProps {

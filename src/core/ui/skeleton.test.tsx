@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 
 import { SkeletonBox, skeletonStillColor } from "./skeleton";
 import { renderWithKit } from "./testing/render-with-kit";

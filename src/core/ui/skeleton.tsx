@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, View, type DimensionValue } from "react-native";
 
-import { useAppContainer } from "@/app/container";
+import { useCoreServices } from "@/core/services/core-services";
 import { AppCard } from "@/core/ui/app-card";
 import { kitColors, lerpColor } from "@/core/ui/kit-colors";
 
@@ -20,7 +20,7 @@ export interface SkeletonBoxProps {
 
 /** A loading placeholder whose fill pulses between two greys. */
 export function SkeletonBox({ height, width, radius = 12 }: SkeletonBoxProps) {
-  const { reducedMotion } = useAppContainer();
+  const { reducedMotion } = useCoreServices();
   const progress = useRef(new Animated.Value(0)).current;
   const [still, setStill] = useState(false);
 

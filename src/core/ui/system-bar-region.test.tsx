@@ -4,8 +4,8 @@ import type { ComponentProps, ReactNode } from "react";
 import { Text } from "react-native";
 
 import { AppContainerProvider } from "@/app/container";
-import type { SystemBarStyle } from "@/core/platform/system-bars.types";
-import { createFakeSystemBars, type FakeSystemBars } from "@/core/platform/system-bars.fake";
+import type { SystemBarStyle } from "@/core/platform/system-bars/system-bars.types";
+import { createFakeSystemBars, type FakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
 import { createTestContainer } from "@/test/test-container";
 
 import { SystemBarRegion } from "./system-bar-region";

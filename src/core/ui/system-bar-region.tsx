@@ -1,8 +1,8 @@
 import { NavigationContext } from "expo-router/react-navigation";
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 
-import { useAppContainer } from "@/app/container";
-import type { SystemBarStyle, SystemBars } from "@/core/platform/system-bars.types";
+import { useCoreServices } from "@/core/services/core-services";
+import type { SystemBarStyle, SystemBars } from "@/core/platform/system-bars/system-bars.types";
 
 interface RegionEntry {
   depth: number;
@@ -110,7 +110,7 @@ export interface SystemBarRegionProps {
 
 /** Applies `style` to the system bars while mounted (and focused, on a navigator's page); the innermost region wins. */
 export function SystemBarRegion({ style, children }: SystemBarRegionProps) {
-  const registry = systemBarRegistry(useAppContainer().systemBars);
+  const registry = systemBarRegistry(useCoreServices().systemBars);
   const depth = useContext(RegionDepthContext) + 1;
   const focused = useIsFocusedWhereNavigated();
   const idRef = useRef(0);

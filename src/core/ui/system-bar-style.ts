@@ -1,7 +1,7 @@
 import type { ViewStyle } from "react-native";
 
-import { colorWithAlpha } from "@/app/theme";
-import type { SystemBarStyle } from "@/core/platform/system-bars.types";
+import { colorWithAlpha } from "@/core/ui/theme";
+import type { SystemBarStyle } from "@/core/platform/system-bars/system-bars.types";
 
 /** A copy of the style with a fully transparent status bar; everything else kept. */
 export function withTransparentBar(style: SystemBarStyle): SystemBarStyle {

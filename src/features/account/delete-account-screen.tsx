@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { useApiService, useAppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
@@ -26,7 +26,7 @@ import { deletionColors } from "./pending-deletion-banner";
 export function DeleteAccountScreen() {
   const router = useRouter();
   const api = useApiService();
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const status = useQuery(deletionStatusProvider(api));
   const phase = asyncPhase(status);
 
@@ -77,7 +77,7 @@ function DeletionInfoCard({
 }
 
 function DeletionForm({ status }: { status: AccountDeletionStatus }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const [leavingReason, setLeavingReason] = useState<string | null>(null);
   const [forfeitAcknowledged, setForfeitAcknowledged] = useState(false);

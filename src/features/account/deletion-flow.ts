@@ -1,4 +1,4 @@
-import type { ReauthResult } from "@/core/platform/device-auth.types";
+import type { ReauthResult } from "@/core/platform/device-auth/device-auth.types";
 import { ApiException } from "@/core/net/api-exception";
 import { guardedFallbackMessage, type SnackOptions } from "@/core/ui/feedback";
 

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
-import type { Links } from "@/core/platform/links.types";
-import { WebView, type WebViewHandle, type WebViewLoadEnd } from "@/core/platform/web-view";
+import { useCoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
+import type { Links } from "@/core/platform/links/links.types";
+import { WebView, type WebViewHandle, type WebViewLoadEnd } from "@/core/platform/web-view/web-view";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
@@ -27,7 +27,7 @@ export interface InAppWebPageProps {
 
 /** One of the site's own pages, scripts off, kept on its site; the top bar can always close it. */
 export function InAppWebPage({ uri, title, onClose, setBackHandler }: InAppWebPageProps) {
-  const { links } = useAppContainer();
+  const { links } = useCoreServices();
   const isAlive = usePageAlive();
   const insets = useSafeAreaInsets();
   const view = useRef<WebViewHandle>(null);

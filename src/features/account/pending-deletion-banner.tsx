@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
@@ -17,7 +17,7 @@ export const deletionColors = { red: "#DC2626", redTint: "#FEE2E2", body: "#3340
 
 /** Shown on the home and profile pages while a deletion is scheduled, with the way back. */
 export function PendingDeletionBanner({ scheduledFor }: { scheduledFor: Date }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const [busy, setBusy] = useState(false);
   const looks = AppTheme.light.components.filledButton;

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 
-import { useAppContainer, useSessionStatus } from "@/app/container";
+import { useCoreServices, useSessionStatus } from "@/core/services/core-services";
 import { useFeedback } from "@/core/ui/feedback";
 
 import { applyInviteCode } from "./account-api";
@@ -9,7 +9,7 @@ import { invalidateReferral } from "./referral-card";
 
 /** Shows its child unchanged and applies an invite code that a referral link left pending. */
 export function PendingInviteHandler({ children }: { children?: ReactNode }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const signedIn = useSessionStatus() === "signedIn";
 

@@ -1,6 +1,6 @@
 import type { StoreApi } from "zustand/vanilla";
 
-import type { PendingReferralState } from "@/app/container";
+import type { PendingReferralState } from "@/core/session/pending-referral";
 import { ApiException } from "@/core/net/api-exception";
 import type { SnackOptions } from "@/core/ui/feedback";
 

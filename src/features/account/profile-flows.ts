@@ -1,6 +1,6 @@
 import type { Place } from "@/core/models/place";
 import type { CurrentUser } from "@/core/models/user";
-import type { PhotoSource, PickedPhoto } from "@/core/platform/image-picker.types";
+import type { PhotoSource, PickedPhoto } from "@/core/platform/image-picker/image-picker.types";
 import type { ConfirmDialogOptions } from "@/core/ui/feedback";
 
 /** What the profile's changes need: the page's feedback, the session and the shared data to refresh. */

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { useAppContainer, useCurrentUser } from "@/app/container";
+import { useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { catalogQueryRoot } from "@/core/market/catalog-queries";
 import { Countries } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
@@ -11,7 +11,7 @@ import { vehicleKindsSentence } from "@/core/market/market-rules";
 import { useCountryList, useCurrentCountry } from "@/core/market/use-current-country";
 import { usePlacePicker } from "@/core/location/place-picker";
 import type { CurrentUser } from "@/core/models/user";
-import type { PhotoSource } from "@/core/platform/image-picker.types";
+import type { PhotoSource } from "@/core/platform/image-picker/image-picker.types";
 import { AppCard } from "@/core/ui/app-card";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { AppText } from "@/core/ui/app-text";
@@ -25,7 +25,8 @@ import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { SectionHeader } from "@/core/ui/section-header";
 import { StatusView } from "@/core/ui/status-view";
-import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks/tasks-queries";
+import { updateProfile } from "@/features/auth";
+import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks";
 
 import { uploadAvatar } from "./account-api";
 import { PendingDeletionBanner } from "./pending-deletion-banner";
@@ -67,7 +68,7 @@ export function ProfileScreen() {
 /** After an offline start there is a session but no user yet: a way back and a retry, not an endless ring. */
 function ProfileWithoutUser() {
   const router = useRouter();
-  const { session } = useAppContainer();
+  const { session } = useCoreServices();
   const feedback = useFeedback();
   const [loading, setLoading] = useState(true);
 
@@ -102,7 +103,7 @@ function ProfileWithoutUser() {
 }
 
 function useProfileActions(feedback: PageFeedback) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const pickPlace = usePlacePicker();
   const base = {
     isAlive: feedback.isAlive,
@@ -121,7 +122,7 @@ function useProfileActions(feedback: PageFeedback) {
             scrollControlled: true,
             heightFraction: 0.85,
           }),
-        updateCountry: (code) => api.updateProfile({ country: code }),
+        updateCountry: (code) => updateProfile(api, { country: code }),
         refreshMarketData: () => {
           refreshAfterTaskChange(container);
           void container.queryClient.invalidateQueries({ queryKey: catalogQueryRoot });
@@ -132,7 +133,7 @@ function useProfileActions(feedback: PageFeedback) {
       changeLocation({
         ...base,
         pickPlace: () => pickPlace("Your location"),
-        updateLocation: (place) => api.updateProfile({ location_name: place.name, lat: place.lat, lng: place.lng }),
+        updateLocation: (place) => updateProfile(api, { location_name: place.name, lat: place.lat, lng: place.lng }),
         refreshFeed: () => invalidateTaskFeed(container.queryClient),
       }),
     photo: () =>
@@ -149,7 +150,7 @@ function useProfileActions(feedback: PageFeedback) {
 }
 
 function ProfilePage({ user }: { user: CurrentUser }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const router = useRouter();
   const feedback = useFeedback();
   const market = useCurrentCountry();

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useAppContainer, type AppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useCoreServices, type CoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
@@ -23,7 +23,7 @@ export function firstOrderFlagKey(userId: number): string {
  * The one-time thank-you sheet after a user's first finished order. The flag is written
  * before the wait, so the sheet is offered at most once per user on this device.
  */
-export async function maybeShowFirstOrderSheet(container: AppContainer, feedback: PageFeedback): Promise<void> {
+export async function maybeShowFirstOrderSheet(container: CoreServices, feedback: PageFeedback): Promise<void> {
   const user = container.session.state.user;
   if (!user) return;
   const key = firstOrderFlagKey(user.id);
@@ -42,7 +42,7 @@ export async function maybeShowFirstOrderSheet(container: AppContainer, feedback
 }
 
 export function FirstOrderSheet({ onClose }: { onClose: () => void }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const looks = AppTheme.light.components.textButton;
 

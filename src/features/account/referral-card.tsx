@@ -3,8 +3,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { useApiService, useAppContainer, type AppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useApiService, useCoreServices, type CoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { ApiException } from "@/core/net/api-exception";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
@@ -48,7 +48,7 @@ function CardGradient() {
 
 /** The invite card of the profile and the first-order sheet: share the code, or enter a friend's. */
 export function ReferralCard() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const feedback = useFeedback();
   const referral = useQuery(referralProvider(api));
@@ -109,7 +109,7 @@ export function ReferralCard() {
 }
 
 /** Loads the code (afresh) and opens the share sheet; a failure is a red snack bar and no sheet. */
-export async function showInviteSheet(container: AppContainer, feedback: PageFeedback): Promise<void> {
+export async function showInviteSheet(container: CoreServices, feedback: PageFeedback): Promise<void> {
   let info: ReferralInfo;
   try {
     info = await container.queryClient.fetchQuery(referralProvider(container.session.api));
@@ -127,7 +127,7 @@ export async function showInviteSheet(container: AppContainer, feedback: PageFee
 }
 
 /** The dialog for a friend's code, then the code applied through the guarded road. */
-export async function enterInviteCode(container: AppContainer, feedback: PageFeedback): Promise<void> {
+export async function enterInviteCode(container: CoreServices, feedback: PageFeedback): Promise<void> {
   const typed = await feedback.showDialog<string>(({ close }) => <EnterInviteCodeDialog onClose={close} />);
   const code = typed?.trim();
   if (!code || !feedback.isAlive()) return;
@@ -185,7 +185,7 @@ interface ShareOption {
 
 /** The share sheet's body; it stays open after each action. */
 export function InviteShareSheet({ info }: { info: ReferralInfo }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const text = inviteText(info);
 
@@ -251,7 +251,7 @@ export function InviteShareSheet({ info }: { info: ReferralInfo }) {
   );
 }
 
-async function shareByWhatsApp(container: AppContainer, text: string): Promise<void> {
+async function shareByWhatsApp(container: CoreServices, text: string): Promise<void> {
   const { app, web } = whatsAppLinks(text, whatsAppWebHost);
   if (await container.links.canOpen(app)) {
     await container.links.open(app);
@@ -260,7 +260,7 @@ async function shareByWhatsApp(container: AppContainer, text: string): Promise<v
   await container.links.open(web).catch(() => undefined);
 }
 
-async function shareBySms(container: AppContainer, feedback: Pick<PageFeedback, "isAlive" | "showSnack">, text: string): Promise<void> {
+async function shareBySms(container: CoreServices, feedback: Pick<PageFeedback, "isAlive" | "showSnack">, text: string): Promise<void> {
   try {
     await container.links.open(smsLink(text));
   } catch {
@@ -268,7 +268,7 @@ async function shareBySms(container: AppContainer, feedback: Pick<PageFeedback, 
   }
 }
 
-async function shareElsewhere(container: AppContainer, feedback: Pick<Feedback, "showSnack"> & { isAlive(): boolean }, text: string) {
+async function shareElsewhere(container: CoreServices, feedback: Pick<Feedback, "showSnack"> & { isAlive(): boolean }, text: string) {
   const outcome = await container.shareSheet.shareText(text);
   if (outcome === "copied" && feedback.isAlive()) feedback.showSnack("Invite copied. Paste it anywhere to share.");
 }

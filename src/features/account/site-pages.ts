@@ -1,4 +1,4 @@
-import type { Links } from "@/core/platform/links.types";
+import type { Links } from "@/core/platform/links/links.types";
 import type { Feedback } from "@/core/ui/feedback";
 
 import { openLink } from "./in-app-web-page";

@@ -1,6 +1,6 @@
 import { Pressable } from "react-native";
 
-import { AppTheme, palette } from "@/app/theme";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 

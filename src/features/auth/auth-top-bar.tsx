@@ -1,7 +1,7 @@
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { AppIcon } from "@/core/ui/icons";
 
 /** The sign-in pages' plain bar: nothing but a back arrow, and only when there is somewhere to go. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
-import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
+import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location/location.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { addressIn, advance, mountOnboarding, type OnboardingOptions } from "./onboarding-test-harness";

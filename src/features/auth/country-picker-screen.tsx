@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppContainer } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { currentPlaceProvider } from "@/core/location/current-place";
 import { useLocationServices } from "@/core/location/location-services";
 import { deviceCountryCode } from "@/core/market/countries";
@@ -41,7 +41,7 @@ const bodyText = AppTheme.light.palette.bodyText;
  * gives no supported country.
  */
 export function CountryPickerScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const store = container.countryCode;
   const { position, maps } = useLocationServices();
   const place = useQuery(currentPlaceProvider(position, maps));

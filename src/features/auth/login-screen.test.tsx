@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { lastFakeWebView } from "@/core/platform/web-view.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { kitWrapper } from "@/core/ui/testing/render-with-kit";
 
 import { LoginScreen } from "./login-screen";
@@ -9,7 +9,7 @@ import { codeSent, createSignInBackEnd, refused, type SignInBackEnd } from "./te
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
-jest.mock("@/core/platform/web-view", () => require("@/core/platform/web-view.fake"));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
 
 let backEnd: SignInBackEnd;
 

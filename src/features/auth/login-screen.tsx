@@ -2,8 +2,8 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
 import { AppText } from "@/core/ui/app-text";
@@ -17,12 +17,13 @@ import { AuthTopBar } from "./auth-top-bar";
 import { putOtpHandoff } from "./otp-handoff";
 import { SignInField } from "./sign-in-field";
 import { filterInviteCode, isValidEmail, normaliseEmail } from "./sign-in-rules";
+import { requestOtp } from "./auth-api";
 
 export const invalidEmailMessage = "Enter a valid email address";
 
 /** "/login": asks for the address (and an optional invite code) and requests a code. */
 export function LoginScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   const router = useRouter();
   const isAlive = usePageAlive();
@@ -47,7 +48,7 @@ export function LoginScreen() {
     // An emptied field also drops a code that came from a link.
     container.pendingReferralCode.getState().setCode(invite.trim() || null);
     try {
-      const answer = await container.session.api.requestOtp(address);
+      const answer = await requestOtp(container.session.api, address);
       if (!isAlive()) return;
       router.push({ pathname: "/login/otp", params: { handoff: putOtpHandoff(answer) } });
     } catch (failure) {

@@ -5,27 +5,27 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppContainerProvider, type AppContainer } from "@/app/container";
+import { type CoreServices, CoreServicesProvider } from "@/core/services/core-services";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
 import { provideLocationServices } from "@/core/location/location-services";
 import { MapServices } from "@/core/location/map-services";
 import { PositionService } from "@/core/location/position";
 import type { CurrentUser } from "@/core/models/user";
-import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button.fake";
-import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics.fake";
+import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button/back-button.fake";
+import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
 import {
   createFakeHttpTransport,
   type FakeAnswer,
   type FakeHandler,
   type FakeHttpTransport,
-} from "@/core/platform/http-transport.fake";
-import type { HttpRequest } from "@/core/platform/http-transport.types";
-import { createFakeLocaleCountry } from "@/core/platform/locale-country.fake";
-import { createFakeLocation, type FakeLocation } from "@/core/platform/location.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
-import type { Preferences } from "@/core/platform/preferences.types";
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
-import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header.fake";
+} from "@/core/platform/http-transport/http-transport.fake";
+import type { HttpRequest } from "@/core/platform/http-transport/http-transport.types";
+import { createFakeLocaleCountry } from "@/core/platform/locale-country/locale-country.fake";
+import { createFakeLocation, type FakeLocation } from "@/core/platform/location/location.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
+import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
 import type { SessionStatus } from "@/core/session/session-state";
 import { OverlayHost } from "@/core/ui/feedback";
 import * as countryRoute from "@/routes/country";
@@ -62,7 +62,7 @@ export interface OnboardingOptions {
 }
 
 export interface MountedOnboarding {
-  container: AppContainer;
+  container: CoreServices;
   api: FakeHttpTransport;
   maps: FakeHttpTransport;
   device: FakeLocation;
@@ -133,11 +133,11 @@ export function mountOnboarding(options: OnboardingOptions): MountedOnboarding {
     );
   }
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContainerProvider container={container}>
+    <CoreServicesProvider services={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
       </QueryClientProvider>
-    </AppContainerProvider>
+    </CoreServicesProvider>
   );
 
   const result = renderRouter(

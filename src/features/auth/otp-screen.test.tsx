@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, View } from "react-native";
 
-import { palette } from "@/app/theme";
-import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle.fake";
-import { createFakeClipboard, type FakeClipboard } from "@/core/platform/clipboard.fake";
-import { createFakeSecureStore } from "@/core/platform/secure-store.fake";
+import { palette } from "@/core/ui/theme";
+import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
+import { createFakeClipboard, type FakeClipboard } from "@/core/platform/clipboard/clipboard.fake";
+import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { kitWrapper } from "@/core/ui/testing/render-with-kit";
 
 import { OtpScreen } from "./otp-screen";

@@ -2,12 +2,12 @@ import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { palette } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { palette } from "@/core/ui/theme";
 import { currentCountryCode } from "@/core/market/countries";
 import { ApiException } from "@/core/net/api-exception";
-import { clipboard as platformClipboard } from "@/core/platform/clipboard";
-import type { Clipboard } from "@/core/platform/clipboard.types";
+import { clipboard as platformClipboard } from "@/core/platform/clipboard/clipboard";
+import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
 import { kitColors } from "@/core/ui/kit-colors";
@@ -24,6 +24,7 @@ import {
   resendCooldownSeconds,
   resendCountdownText,
 } from "./sign-in-rules";
+import { requestOtp, verifyOtp } from "./auth-api";
 
 export const noCodeOnClipboardMessage = "No 6-digit code found. Copy it from the email first.";
 export const newCodeSentMessage = "New code sent";
@@ -38,7 +39,7 @@ export interface OtpScreenProps {
 
 /** "/login/otp": takes the six-digit code, verifies it and hands the session its token. */
 export function OtpScreen({ email, devCode: initialDevCode, clipboard = platformClipboard }: OtpScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const router = useRouter();
   const feedback = useFeedback();
   const { isAlive } = feedback;
@@ -91,7 +92,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
     setError(null);
     try {
       const pending = container.pendingReferralCode.getState().code;
-      const result = await container.session.api.verifyOtp(email, entered, currentCountryCode(), pending);
+      const result = await verifyOtp(container.session.api, email, entered, currentCountryCode(), pending);
       // The session steps run even when the page has gone: the user is signed in either way.
       container.pendingReferralCode.getState().setCode(null);
       container.haptics.impact("medium");
@@ -166,7 +167,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
     if (resending.current) return;
     resending.current = true;
     try {
-      const answer = await feedback.runGuarded(() => container.session.api.requestOtp(email));
+      const answer = await feedback.runGuarded(() => requestOtp(container.session.api, email));
       if (answer === undefined || !isAlive()) return;
       setDevCode(answer.devCode);
       feedback.showSnack(newCodeSentMessage);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
 import { readCurrentUser, type CurrentUser } from "@/core/models/user";
-import type { FakeAnswer } from "@/core/platform/http-transport.fake";
-import type { HttpRequest } from "@/core/platform/http-transport.types";
-import { createFakeLocation } from "@/core/platform/location.fake";
+import type { FakeAnswer } from "@/core/platform/http-transport/http-transport.fake";
+import type { HttpRequest } from "@/core/platform/http-transport/http-transport.types";
+import { createFakeLocation } from "@/core/platform/location/location.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { advance, envelope, mountOnboarding, type MountedOnboarding } from "./onboarding-test-harness";

@@ -4,16 +4,16 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
-import { useApiService, useAppContainer, useCurrentUser, useSessionController } from "@/app/container";
-import { AppTheme, appFontFamily } from "@/app/theme";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
+import { useApiService, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
+import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-queries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Category } from "@/core/models/category";
 import type { Place } from "@/core/models/place";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
@@ -25,6 +25,7 @@ import { LocationField } from "@/core/ui/location-field";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
 import { canContinueSetup, profileSetupBody, setupStepTexts, toggleSkill, type SetupStep } from "./onboarding-rules";
+import { updateProfile } from "./auth-api";
 
 export const setupIcons = { signOut: 0xf88b, back: 0xe092, place: 0xf1db } as const;
 
@@ -76,7 +77,7 @@ export function ProfileSetupScreen({ backButton = platformBackButton }: ProfileS
     }
     if (place === null) return;
     setBusy(true);
-    const updated = await feedback.runGuarded(() => api.updateProfile({ ...profileSetupBody(name, place, skills) }));
+    const updated = await feedback.runGuarded(() => updateProfile(api, { ...profileSetupBody(name, place, skills) }));
     if (!feedback.isAlive()) return;
     setBusy(false);
     // A profile the back end still calls incomplete keeps the user here, choices kept.
@@ -248,7 +249,7 @@ function PlaceStep({ place, onPick }: { place: Place | null; onPick: () => void 
 
 function SkillsStep({ skills, onToggle }: { skills: readonly number[]; onToggle: (id: number) => void }) {
   const api = useApiService();
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const { code } = useCurrentCountry();
   const categories = useQuery(categoriesProvider(api, code));
   return (

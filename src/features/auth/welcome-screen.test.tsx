@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
 import { Countries } from "@/core/market/countries";
-import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location.fake";
+import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/platform/location/location.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { headlineTiming } from "./welcome-screen";

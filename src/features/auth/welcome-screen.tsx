@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Image, Pressable, ScrollView, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppContainer } from "@/app/container";
-import { wordmarkHeightRatio, wordmarkSource } from "@/app/splash/wordmark";
-import { AppTheme } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { wordmarkHeightRatio, wordmarkSource } from "@/core/ui/wordmark";
+import { AppTheme } from "@/core/ui/theme";
 import { currentPlaceProvider, type CurrentPlace } from "@/core/location/current-place";
 import { useLocationServices } from "@/core/location/location-services";
 import { Countries } from "@/core/market/countries";
@@ -49,7 +49,7 @@ const wordmarkHeight = 46;
 
 /** The first page a signed-out user sees: the market, example prices, and the way in. */
 export function WelcomeScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const store = container.countryCode;
   const chosen = useChosenCountryCode(store);
   const country = useCurrentCountry();
@@ -261,7 +261,7 @@ function ShrinkToFit({ text }: { text: string }) {
 }
 
 function WelcomeHeadline({ suggested }: { suggested: number }) {
-  const { reducedMotion } = useAppContainer();
+  const { reducedMotion } = useCoreServices();
   const { width } = useWindowDimensions();
   const range = countingRange(suggested);
   const [reduced, setReduced] = useState(false);

@@ -1,4 +1,4 @@
-import { TabPagePlaceholder } from "@/app/shell/tab-page-placeholder";
+import { TabPagePlaceholder } from "@/core/ui/tab-page-placeholder";
 
 // Holds the tab's place in the shell until the page itself is built.
 export function InboxScreen() {

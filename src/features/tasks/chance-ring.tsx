@@ -2,9 +2,9 @@ import { memo, useEffect, useId, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Defs, Line, LinearGradient, Path, Stop } from "react-native-svg";
 
-import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
-import type { ReducedMotion } from "@/core/platform/reduced-motion.types";
+import { useCoreServices } from "@/core/services/core-services";
+import { colorWithAlpha } from "@/core/ui/theme";
+import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 
@@ -110,7 +110,7 @@ export interface ChanceRingProps {
 
 /** The viewer's chance of getting a task as a half-circle gauge with the percentage under its arc. */
 export function ChanceRing({ value, size, label }: ChanceRingProps) {
-  const { reducedMotion } = useAppContainer();
+  const { reducedMotion } = useCoreServices();
   const shown = useAnimatedScore(value, reducedMotion);
   const height = size * 0.62;
   const [columnHeight, setColumnHeight] = useState(0);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppTheme, palette } from "@/app/theme";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";

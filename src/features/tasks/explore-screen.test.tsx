@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppContainerProvider, type AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 import { OverlayHost } from "@/core/ui/feedback";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import { createTestContainer } from "@/test/test-container";
@@ -15,7 +15,7 @@ import { createTestContainer } from "@/test/test-container";
 import { ExploreScreen } from "./explore-screen";
 import { TaskFilter } from "./task-filter";
 
-jest.mock("@/core/platform/map-view", () => require("@/core/platform/map-view.fake"));
+jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 // Nothing is laid out under jest: the list measures a fixed window and fixed rows instead.
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => ({
   ...jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout"),

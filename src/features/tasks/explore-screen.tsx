@@ -13,8 +13,8 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppContainer } from "@/app/container";
-import { appFontFamily, colorWithAlpha } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { appFontFamily, colorWithAlpha } from "@/core/ui/theme";
 import type { Task } from "@/core/models/task";
 import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
@@ -36,6 +36,7 @@ import { CategoryTiles, TaskFilterChips, _ServiceChips } from "./task-filter-chi
 import { TaskFilter } from "./task-filter";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { fetchTasks } from "./tasks-api";
 
 const headerGlowHeight = 260;
 
@@ -44,7 +45,7 @@ const headerGlowHeight = 260;
  * the category, service and filter chips above the list.
  */
 export function ExploreScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const store = useTaskFilterStore();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -57,7 +58,7 @@ export function ExploreScreen() {
   feedRef.current ??= new ExploreFeed<Task>({
     // The user, the filter and the service are read when each page starts, never kept.
     fetchPage: (page) =>
-      container.session.api.fetchTasks(TaskFilter.forUser(store.getState().filter, container.session.state.user, { page })),
+      fetchTasks(container.session.api, TaskFilter.forUser(store.getState().filter, container.session.state.user, { page })),
     isAlive,
     onChange: setState,
     keyOf: (task) => task.id,

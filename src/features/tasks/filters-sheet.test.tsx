@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text } from "react-native";
 import type { AppContainer } from "@/app/container";
 import type { Place } from "@/core/models/place";
 import { readCurrentUser } from "@/core/models/user";
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { lastFakeMap } from "@/core/platform/map-view.fake";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { lastFakeMap } from "@/core/platform/map-view/map-view.fake";
 import { useFeedback } from "@/core/ui/feedback";
 import { kitWrapper, preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
@@ -14,7 +14,7 @@ import { showFiltersSheet } from "./filters-sheet";
 import { previewColorMatrix, radiusBounds } from "./filters-sheet-rules";
 import { TaskFilter } from "./task-filter";
 
-jest.mock("@/core/platform/map-view", () => require("@/core/platform/map-view.fake"));
+jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 
 // The place picker is its own sheet with its own tests; here it answers what the test says.
 const mockPickPlace = jest.fn<Promise<Place | undefined>, [string]>();

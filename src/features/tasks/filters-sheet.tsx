@@ -3,8 +3,8 @@ import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppContainerProvider, useAppContainer, useCurrentUser, type AppContainer } from "@/app/container";
-import { AppTheme, palette } from "@/app/theme";
+import { type CoreServices, CoreServicesProvider, useCoreServices, useCurrentUser } from "@/core/services/core-services";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
@@ -50,15 +50,15 @@ const noBudgets: readonly number[] = [];
  * sheet also closes when the page goes; the mounted overlay host is used otherwise.
  */
 export async function showFiltersSheet(
-  container: AppContainer,
+  container: CoreServices,
   feedback?: Pick<Feedback, "showBottomSheet">,
 ): Promise<boolean> {
   const open = feedback ? feedback.showBottomSheet : showBottomSheet;
   const applied = await open<boolean>(
     ({ close }) => (
-      <AppContainerProvider container={container}>
+      <CoreServicesProvider services={container}>
         <FiltersSheet onApplied={() => close(true)} />
-      </AppContainerProvider>
+      </CoreServicesProvider>
     ),
     { backgroundColor: kitColors.page, scrollControlled: true },
   );
@@ -67,7 +67,7 @@ export async function showFiltersSheet(
 
 /** `showFiltersSheet` bound to the calling page and its container. */
 export function useFiltersSheet(): () => Promise<boolean> {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   return useCallback(() => showFiltersSheet(container, feedback), [container, feedback]);
 }
@@ -97,7 +97,7 @@ export interface FiltersSheetProps {
 
 /** The sheet's content: edits a copy of the stored filter and writes it only on Apply. */
 export function FiltersSheet({ onApplied }: FiltersSheetProps) {
-  const { session } = useAppContainer();
+  const { session } = useCoreServices();
   const store = useTaskFilterStore();
   const user = useCurrentUser();
   const market = useCurrentCountry();

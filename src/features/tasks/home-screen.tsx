@@ -6,9 +6,9 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
-import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha } from "@/app/theme";
+import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
+import { useShellClearance } from "@/core/ui/shell-layout";
+import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { catalogProvider } from "@/core/market/catalog-queries";
 import type { TaskIntent } from "@/core/market/catalog";
 import { useCurrentCountry } from "@/core/market/use-current-country";
@@ -63,7 +63,7 @@ const onAmber = kitColors.onAmber;
  * task, quick intents for posting and the first tasks of the shared feed.
  */
 export function HomeScreen() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
@@ -368,7 +368,7 @@ export function _HomeQuickIntents() {
 
 /** The first tasks of the shared feed; a failure here leaves the rest of the page alone. */
 function HomeFeedSection() {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();

@@ -2,8 +2,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { readCurrentUser } from "@/core/models/user";
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
-import type { HttpRequest } from "@/core/platform/http-transport.types";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import type { HttpRequest } from "@/core/platform/http-transport/http-transport.types";
 import { kitWrapper, preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { PostTaskScreen } from "./post-task-screen";

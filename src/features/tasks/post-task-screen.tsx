@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer, useSessionController } from "@/app/container";
-import { AppTheme, palette } from "@/app/theme";
+import { useApiService, useCoreServices, useSessionController } from "@/core/services/core-services";
+import { AppTheme, palette } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import type { Service, ServiceCatalog, TaskIntent } from "@/core/market/catalog";
 import { catalogProvider } from "@/core/market/catalog-queries";
@@ -13,8 +13,8 @@ import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
 import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { guardedErrorMessage, useFeedback } from "@/core/ui/feedback";
@@ -57,6 +57,7 @@ import { DeadlineStep, DetailsStep, LocationStep, NeedStep, PaymentStep, Service
 import { isTaskId, taskPath } from "./task-actions";
 import { buildTaskDraft } from "./task-draft";
 import { refreshAfterTaskChange } from "./tasks-queries";
+import { createTask } from "./tasks-api";
 
 const stepChangeMs = 220;
 const stepEasing = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -73,7 +74,7 @@ export interface PostTaskScreenProps {
  * entry and on Payment, then one POST /tasks that holds the price in escrow.
  */
 export function PostTaskScreen({ intent = null, backButton = platformBackButton }: PostTaskScreenProps) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const session = useSessionController();
   const market = useCurrentCountry();
@@ -186,7 +187,7 @@ export function PostTaskScreen({ intent = null, backButton = platformBackButton 
         const draft = buildTaskDraft({ ...current, service: current.service }, session.store.getState().user);
         let task: Task;
         try {
-          task = await api.createTask(draft);
+          task = await createTask(api, draft);
         } catch (error) {
           if (!feedback.isAlive()) return;
           if (error instanceof ApiException && error.statusCode === 402) {

@@ -3,9 +3,9 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from "react-native";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
-import { useApiService, useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/app/theme";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { AppTheme, appFontFamily, outlinedSegmentStyle, palette } from "@/core/ui/theme";
 import type { Service, ServiceCatalog, ServiceCategory, TaskIntent } from "@/core/market/catalog";
 import { catalogProvider, catalogQueryKey } from "@/core/market/catalog-queries";
 import type { Country } from "@/core/market/country";
@@ -231,7 +231,7 @@ function inRows<T>(items: readonly T[], size: number): (T | null)[][] {
 
 function useCatalog(market: Country) {
   const api = useApiService();
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const catalog = useQuery(catalogProvider(api, market.code));
   const retry = () => void queryClient.invalidateQueries({ queryKey: catalogQueryKey(market.code) });
   return { catalog, retry };

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useAppContainer } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { osmTileLayer } from "@/core/location/map-services";
 import type { LatLng } from "@/core/models/place";
-import { MapCircle, MapMarker, MapView, type MapViewHandle } from "@/core/platform/map-view";
+import { MapCircle, MapMarker, MapView, type MapViewHandle } from "@/core/platform/map-view/map-view";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
@@ -24,7 +24,7 @@ const startZoom = 13;
 
 /** A small still map of the search radius round the centre; it takes no touches and is not read aloud. */
 export function RadiusPreviewMap({ km, centre, anyDistance }: RadiusPreviewMapProps) {
-  const { config } = useAppContainer();
+  const { config } = useCoreServices();
   const tiles = useMemo(() => osmTileLayer(config.mapTileUrl), [config.mapTileUrl]);
   const map = useRef<MapViewHandle>(null);
   const [ready, setReady] = useState(false);

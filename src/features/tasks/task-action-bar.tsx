@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApiService, useAppContainer } from "@/app/container";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
 import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
 import { AppText } from "@/core/ui/app-text";
@@ -32,6 +32,7 @@ import {
 import { isTaskId, taskPath } from "./task-actions";
 import { refreshAfterTaskChange } from "./tasks-queries";
 import type { _Role } from "./task-role";
+import { applyToTask, taskAction } from "./tasks-api";
 
 /** A status line in place of a button. */
 export function _ActionBarNote({ text, code }: { text: string; code: number }) {
@@ -69,7 +70,7 @@ const childPaths: Readonly<Record<ActionBarLink | "chat", string>> = {
  * chat once there is a worker. Its busy flag outlives new task values from a refresh.
  */
 export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const api = useApiService();
   const router = useRouter();
   const feedback = useFeedback();
@@ -112,7 +113,7 @@ export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
 
   const start = useCallback(() => {
     const id = latest.current.id;
-    void runTaskAction(() => api.taskAction(id, "start"), actionSuccessTexts.start);
+    void runTaskAction(() => taskAction(api, id, "start"), actionSuccessTexts.start);
   }, [api, runTaskAction]);
 
   const submit = useCallback(async () => {
@@ -121,7 +122,7 @@ export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
       scrollControlled: true,
     });
     if (note === undefined || !feedback.isAlive() || busyNow.current) return;
-    await runTaskAction(() => api.taskAction(id, "submit", { note: note.trim() }), actionSuccessTexts.submit);
+    await runTaskAction(() => taskAction(api, id, "submit", { note: note.trim() }), actionSuccessTexts.submit);
   }, [api, feedback, runTaskAction]);
 
   const confirm = useCallback(async () => {
@@ -132,7 +133,7 @@ export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
       confirmLabel: "Confirm & pay",
     });
     if (!confirmed || !feedback.isAlive() || busyNow.current) return;
-    const done = await runTaskAction(() => api.taskAction(current.id, "confirm"), actionSuccessTexts.confirm);
+    const done = await runTaskAction(() => taskAction(api, current.id, "confirm"), actionSuccessTexts.confirm);
     if (done && feedback.isAlive()) await maybeShowFirstOrderSheet(container, feedback).catch(() => undefined);
   }, [api, container, feedback, runTaskAction]);
 
@@ -144,13 +145,13 @@ export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
       confirmLabel: "Accept",
     });
     if (!confirmed || !feedback.isAlive() || busyNow.current) return;
-    await runTaskAction(() => api.taskAction(current.id, "accept"), actionSuccessTexts.accept);
+    await runTaskAction(() => taskAction(api, current.id, "accept"), actionSuccessTexts.accept);
   }, [api, feedback, runTaskAction]);
 
   const sendApplication = useCallback(
     async (taskId: number, draft: ApplicationDraft) => {
       markBusy(true);
-      const application = await feedback.runGuarded(() => api.applyToTask(taskId, draft.etaMinutes, draft.message.trim()));
+      const application = await feedback.runGuarded(() => applyToTask(api, taskId, draft.etaMinutes, draft.message.trim()));
       if (!feedback.isAlive()) return;
       markBusy(false);
       if (application === undefined) return;
@@ -176,7 +177,7 @@ export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
   const publishAttempt = useCallback(
     async (id: number, budget: number): Promise<void> => {
       try {
-        await api.taskAction(id, "publish");
+        await taskAction(api, id, "publish");
       } catch (error) {
         if (!feedback.isAlive()) return;
         if (error instanceof ApiException && error.statusCode === 402) {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
-import { AppTheme, appFontFamily, palette } from "@/app/theme";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
+import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";

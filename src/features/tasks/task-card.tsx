@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { colorWithAlpha } from "@/app/theme";
+import { colorWithAlpha } from "@/core/ui/theme";
 import type { Task } from "@/core/models/task";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";

@@ -2,8 +2,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { readCurrentUser } from "@/core/models/user";
-import type { FakeAnswer } from "@/core/platform/http-transport.fake";
-import { createFakeReducedMotion } from "@/core/platform/reduced-motion.fake";
+import type { FakeAnswer } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { kitWrapper, preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { TaskDetailScreen } from "./task-detail-screen";

@@ -5,8 +5,8 @@ import { useCallback, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer, useCurrentUser } from "@/app/container";
-import { colorWithAlpha } from "@/app/theme";
+import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
+import { colorWithAlpha } from "@/core/ui/theme";
 import { isUrgent, type Task, type TaskMatch } from "@/core/models/task";
 import type { UserSummary } from "@/core/models/user";
 import { AmountText } from "@/core/ui/amount-text";
@@ -58,7 +58,7 @@ const colors = {
 
 /** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */
 export function TaskDetailScreen({ id }: { id: number }) {
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();

@@ -3,8 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import { memo, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { useApiService } from "@/app/container";
-import { AppTheme } from "@/app/theme";
+import { useApiService } from "@/core/services/core-services";
+import { AppTheme } from "@/core/ui/theme";
 import { catalogProvider, categoriesProvider } from "@/core/market/catalog-queries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Category } from "@/core/models/category";

@@ -3,6 +3,7 @@ import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query
 import { createQueryClient } from "@/app/container";
 import type { Task } from "@/core/models/task";
 import { readTask } from "@/core/models/task";
+import type { ApiService } from "@/core/net/api-service";
 import type { Page } from "@/core/net/page";
 import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet/wallet-queries";
 
@@ -21,6 +22,12 @@ import {
   type TaskViewer,
 } from "./tasks-queries";
 
+// The endpoints ask the fake that the test hands in as the service.
+jest.mock("./tasks-api", () => ({
+  fetchTasks: (api: { fetchTasks(filter: unknown): unknown }, filter: unknown) => api.fetchTasks(filter),
+  fetchTask: (api: { fetchTask(id: number): unknown }, id: number) => api.fetchTask(id),
+}));
+
 const ada: TaskViewer = { id: 1, lat: 6.6018, lng: 3.3515 };
 
 function pageOf(...budgets: number[]): Page<Task> {
@@ -30,7 +37,7 @@ function pageOf(...budgets: number[]): Page<Task> {
 /** A stand-in for the service that records the filters it was asked with. */
 function fakeApi(page: Page<Task> = pageOf(1500)) {
   const asked: TaskFilter[] = [];
-  return {
+  const fake = {
     asked,
     sent: () => asked.map((filter) => filter.toQuery()),
     fetchTasks: jest.fn(async (filter: TaskFilter) => {
@@ -39,6 +46,7 @@ function fakeApi(page: Page<Task> = pageOf(1500)) {
     }),
     fetchTask: jest.fn(async (id: number) => readTask({ id })),
   };
+  return fake as typeof fake & ApiService;
 }
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -9,6 +9,7 @@ import type { SessionController } from "@/core/session/session-controller";
 import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet/wallet-queries";
 
 import { TaskFilter } from "./task-filter";
+import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks } from "./tasks-api";
 
 export const myTasksRoles = ["worker", "poster"] as const;
 export type MyTasksRole = (typeof myTasksRoles)[number];
@@ -84,57 +85,57 @@ export function myTasksQueryKey(role: MyTasksRole, scope: MyTasksScope) {
 // None of them is kept once no screen watches it (gcTime 0); the filter store is what lives on.
 
 /** The home feed: page 1 of the stored filter for this user, with the back end's page size. */
-export function taskFeedProvider(api: Pick<ApiService, "fetchTasks">, state: TaskFilterSnapshot, user: TaskViewer | null) {
+export function taskFeedProvider(api: ApiService, state: TaskFilterSnapshot, user: TaskViewer | null) {
   const sent = TaskFilter.forUser(state.filter, user);
   return queryOptions<Page<Task>>({
     queryKey: taskFeedQueryKey(sent, user?.id ?? null, state.generation),
-    queryFn: () => api.fetchTasks(sent),
+    queryFn: () => fetchTasks(api, sent),
     gcTime: 0,
   });
 }
 
 /** The task map's pins: the first 50 tasks of the stored filter. */
-export function mapTasksProvider(api: Pick<ApiService, "fetchTasks">, state: TaskFilterSnapshot, user: TaskViewer | null) {
+export function mapTasksProvider(api: ApiService, state: TaskFilterSnapshot, user: TaskViewer | null) {
   const sent = TaskFilter.forUser(state.filter, user, { perPage: mapPageSize });
   return queryOptions<readonly Task[]>({
     queryKey: mapTasksQueryKey(sent, user?.id ?? null, state.generation),
-    queryFn: async () => (await api.fetchTasks(sent)).items,
+    queryFn: async () => (await fetchTasks(api, sent)).items,
     gcTime: 0,
   });
 }
 
 /** Budgets of the 50 tasks around the user's saved position, for the pay histogram; the stored filter plays no part. */
-export function nearbyBudgetsProvider(api: Pick<ApiService, "fetchTasks">, user: TaskViewer | null) {
+export function nearbyBudgetsProvider(api: ApiService, user: TaskViewer | null) {
   const lat = user?.lat;
   const lng = user?.lng;
   const sent = new TaskFilter({ lat, lng, page: 1, perPage: mapPageSize });
   return queryOptions<readonly number[]>({
     queryKey: nearbyBudgetsQueryKey(user?.id ?? null, lat, lng),
-    queryFn: async () => (await api.fetchTasks(sent)).items.map((task) => task.budget),
+    queryFn: async () => (await fetchTasks(api, sent)).items.map((task) => task.budget),
     gcTime: 0,
   });
 }
 
-export function taskByIdProvider(api: Pick<ApiService, "fetchTask">, id: number) {
+export function taskByIdProvider(api: ApiService, id: number) {
   return queryOptions<Task>({
     queryKey: taskByIdQueryKey(id),
-    queryFn: () => api.fetchTask(id),
+    queryFn: () => fetchTask(api, id),
     gcTime: 0,
   });
 }
 
-export function taskApplicationsProvider(api: Pick<ApiService, "fetchApplications">, taskId: number) {
+export function taskApplicationsProvider(api: ApiService, taskId: number) {
   return queryOptions<TaskApplication[]>({
     queryKey: taskApplicationsQueryKey(taskId),
-    queryFn: () => api.fetchApplications(taskId),
+    queryFn: () => fetchApplications(api, taskId),
     gcTime: 0,
   });
 }
 
-export function myTasksProvider(api: Pick<ApiService, "fetchMyTasks">, role: MyTasksRole, scope: MyTasksScope) {
+export function myTasksProvider(api: ApiService, role: MyTasksRole, scope: MyTasksScope) {
   return queryOptions<Task[]>({
     queryKey: myTasksQueryKey(role, scope),
-    queryFn: () => api.fetchMyTasks(role, scope),
+    queryFn: () => fetchMyTasks(api, role, scope),
     gcTime: 0,
   });
 }

@@ -1,12 +1,21 @@
 import { useStore } from "zustand";
 
-import { useAppContainer } from "@/app/container";
+import { featureStateKey, useCoreServices, type CoreServices } from "@/core/services/core-services";
 
 import type { TaskFilter } from "./task-filter";
-import type { TaskFilterState, TaskFilterStore } from "./tasks-queries";
+import { createTaskFilterStore, type TaskFilterState, type TaskFilterStore } from "./tasks-queries";
+
+export type { TaskFilterStore } from "./tasks-queries";
+
+/** The one task filter of the home feed, the explore list and the task map; never stored. */
+const taskFilterKey = featureStateKey("taskFilter", () => createTaskFilterStore());
+
+export function taskFilterStoreOf(services: Pick<CoreServices, "featureState">): TaskFilterStore {
+  return services.featureState(taskFilterKey);
+}
 
 export function useTaskFilterStore(): TaskFilterStore {
-  return useAppContainer().taskFilter;
+  return taskFilterStoreOf(useCoreServices());
 }
 
 /** The stored filter and its write count; re-renders on every write, equal or not. */

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { selectCountry } from "@/core/market/countries";
 import type { WalletBalance } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
-import { lastFakeWebView } from "@/core/platform/web-view.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
@@ -19,7 +19,14 @@ import {
 import type { FundingStart } from "./funding-start";
 import { walletQueryKey, walletTransactionsQueryKey } from "./wallet-queries";
 
-jest.mock("@/core/platform/web-view", () => require("@/core/platform/web-view.fake"));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
+// The endpoints ask the fake that the test hands in as the service.
+jest.mock("./wallet-api", () => ({
+  fetchWallet: (api: { fetchWallet(): unknown }) => api.fetchWallet(),
+  startFunding: (api: { startFunding(amount: number): unknown }, amount: number) => api.startFunding(amount),
+  verifyFunding: (api: { verifyFunding(reference: string, id?: string | null): unknown }, reference: string, id?: string | null) =>
+    api.verifyFunding(reference, id),
+}));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -46,11 +53,12 @@ const checkout: FundingStart = {
 const offline = () => new ApiException({ message: "Can't reach Merovi right now. Check your connection and try again." });
 
 function fakeApi() {
-  return {
+  const fake = {
     fetchWallet: jest.fn<Promise<WalletBalance>, []>(),
     startFunding: jest.fn<Promise<FundingStart>, [number]>(),
     verifyFunding: jest.fn<Promise<WalletBalance>, [string, (string | null)?]>(),
-  } satisfies FundingApi;
+  };
+  return fake as typeof fake & FundingApi;
 }
 
 let feedback: PageFeedback;

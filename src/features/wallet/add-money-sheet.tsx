@@ -3,13 +3,13 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
-import { useAppContainer } from "@/app/container";
-import { AppTheme, appFontFamily, palette } from "@/app/theme";
+import { useCoreServices } from "@/core/services/core-services";
+import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import type { Country } from "@/core/market/country";
 import { ApiException } from "@/core/net/api-exception";
 import type { ApiService } from "@/core/net/api-service";
-import type { Haptics } from "@/core/platform/haptics.types";
+import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
@@ -19,13 +19,14 @@ import { PrimaryButton } from "@/core/ui/primary-button";
 import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
 import { openCheckoutPage } from "./checkout-page";
 import { invalidateWallet, walletProvider, walletQueryKey } from "./wallet-queries";
+import { startFunding, verifyFunding } from "./wallet-api";
 
 export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
 export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 export const amountFieldMaxLength = 7;
 export const addMoneyIcons = { lock: 0xe899 } as const;
 
-export type FundingApi = Pick<ApiService, "fetchWallet" | "startFunding" | "verifyFunding">;
+export type FundingApi = ApiService;
 
 /** What the balance check and the sheet take from the app container. */
 export interface WalletFundingServices {
@@ -84,7 +85,7 @@ interface FundingSteps {
 async function verify(steps: FundingSteps, funding: PendingVerify): Promise<void> {
   steps.pending.current = funding;
   try {
-    await steps.api.verifyFunding(funding.reference, funding.transactionId);
+    await verifyFunding(steps.api, funding.reference, funding.transactionId);
     steps.pending.current = null;
   } catch (error) {
     if (isSettledRefusal(error)) steps.pending.current = null;
@@ -103,7 +104,7 @@ async function runFunding(steps: FundingSteps, amount: number): Promise<true> {
     await verify(steps, unconfirmed);
     return true;
   }
-  const start = await steps.api.startFunding(amount);
+  const start = await startFunding(steps.api, amount);
   if (!start.authorizationUrl) {
     await verify(steps, { reference: start.reference, transactionId: null });
     return true;
@@ -290,7 +291,7 @@ export interface AddMoney {
 
 /** Both entry points bound to the calling page and the container it runs in. */
 export function useAddMoney(): AddMoney {
-  const container = useAppContainer();
+  const container = useCoreServices();
   const feedback = useFeedback();
   return useMemo(() => {
     const page: FundingPage = { isAlive: feedback.isAlive, feedback };

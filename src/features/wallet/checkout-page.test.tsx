@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { lastFakeWebView } from "@/core/platform/web-view.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
 import { CheckoutPage } from "./checkout-page";
 
-jest.mock("@/core/platform/web-view", () => require("@/core/platform/web-view.fake"));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
 
 const url = "https://pay.test/pay/MRV-1";
 const returnUrl = "https://pay.test/pay/return";

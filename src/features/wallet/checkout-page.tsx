@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppTheme, palette } from "@/app/theme";
-import { WebView } from "@/core/platform/web-view";
+import { AppTheme, palette } from "@/core/ui/theme";
+import { WebView } from "@/core/platform/web-view/web-view";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";

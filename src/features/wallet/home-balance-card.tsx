@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApiService, useCurrentUser } from "@/app/container";
-import { AppTheme, colorWithAlpha, palette } from "@/app/theme";
+import { useApiService, useCurrentUser } from "@/core/services/core-services";
+import { AppTheme, colorWithAlpha, palette } from "@/core/ui/theme";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { zeroBalance, type WalletBalance } from "@/core/models/user";
 import { AppText } from "@/core/ui/app-text";

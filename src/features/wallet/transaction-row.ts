@@ -1,4 +1,4 @@
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { timeAgo } from "@/core/ui/format/date-time";
 import { formatMoney, minusSign } from "@/core/ui/format/money";
 

@@ -1,15 +1,20 @@
 import { useStore } from "zustand";
 
-import { useAppContainer, type AppContainer } from "@/app/container";
+import { featureStateKey, useCoreServices, type CoreServices } from "@/core/services/core-services";
 
-import type { HideBalanceStore } from "./hide-balance-store";
+import { createHideBalanceStore, type HideBalanceStore } from "./hide-balance-store";
 
-export function hideBalanceStoreOf(container: AppContainer): HideBalanceStore {
-  return container.hideBalance;
+export type { HideBalanceStore } from "./hide-balance-store";
+
+/** Whether the home card hides the balance; lives for the process only. */
+const hideBalanceKey = featureStateKey("hideBalance", createHideBalanceStore);
+
+export function hideBalanceStoreOf(services: Pick<CoreServices, "featureState">): HideBalanceStore {
+  return services.featureState(hideBalanceKey);
 }
 
 export function useHideBalanceStore(): HideBalanceStore {
-  return hideBalanceStoreOf(useAppContainer());
+  return hideBalanceStoreOf(useCoreServices());
 }
 
 export function useBalanceHidden(): boolean {

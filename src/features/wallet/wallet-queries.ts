@@ -5,6 +5,7 @@ import type { ApiService } from "@/core/net/api-service";
 import type { Page } from "@/core/net/page";
 
 import type { WalletTransaction } from "./wallet-transaction";
+import { fetchTransactions, fetchWallet } from "./wallet-api";
 
 /** Invalidate to reload the wallet balance (GET /wallet) wherever it is shown. */
 export const walletQueryKey = ["wallet"] as const;
@@ -13,19 +14,19 @@ export const walletQueryKey = ["wallet"] as const;
 export const walletTransactionsQueryKey = ["walletTransactions"] as const;
 
 /** The balance: kept for the life of the app; the container drops it when the session's token changes. */
-export function walletProvider(api: Pick<ApiService, "fetchWallet">) {
+export function walletProvider(api: ApiService) {
   return queryOptions<WalletBalance>({
     queryKey: walletQueryKey,
-    queryFn: () => api.fetchWallet(),
+    queryFn: () => fetchWallet(api),
     gcTime: Infinity,
   });
 }
 
 /** The first page of the ledger; released once no screen watches it. */
-export function walletTransactionsProvider(api: Pick<ApiService, "fetchTransactions">) {
+export function walletTransactionsProvider(api: ApiService) {
   return queryOptions<Page<WalletTransaction>>({
     queryKey: walletTransactionsQueryKey,
-    queryFn: () => api.fetchTransactions(),
+    queryFn: () => fetchTransactions(api),
     gcTime: 0,
   });
 }

@@ -4,9 +4,9 @@ import { Fragment, useCallback, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useAppContainer } from "@/app/container";
-import { useShellClearance } from "@/app/shell/app-shell";
-import { AppTheme, colorWithAlpha, palette } from "@/app/theme";
+import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { useShellClearance } from "@/core/ui/shell-layout";
+import { AppTheme, colorWithAlpha, palette } from "@/core/ui/theme";
 import { zeroBalance } from "@/core/models/user";
 import type { Page } from "@/core/net/page";
 import { AmountText } from "@/core/ui/amount-text";
@@ -34,7 +34,7 @@ const headerGlowHeight = 420;
 
 /** "/wallet": the balances, adding money and withdrawing, and the first page of the ledger. */
 export function WalletScreen() {
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
   const feedback = useFeedback();
@@ -155,7 +155,7 @@ function _WalletButton({ label, icon, filled = false, onPress }: { label: string
 
 function _WalletTransactions() {
   const api = useApiService();
-  const { queryClient } = useAppContainer();
+  const { queryClient } = useCoreServices();
   const transactions = useQuery(walletTransactionsProvider(api));
   const retry = useCallback(
     () => void queryClient.invalidateQueries({ queryKey: walletTransactionsQueryKey }),
@@ -178,7 +178,7 @@ function _WalletTransactions() {
 }
 
 function _TransactionList({ page }: { page: Page<WalletTransaction> }) {
-  const container = useAppContainer();
+  const container = useCoreServices();
   if (page.items.length === 0) {
     return (
       <StatusView

@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 // The sign-in pages draw their own plain bar.
 export default function LoginLayout() {

@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 // The profile and its deletion page draw their own bars.
 export default function ProfileLayout() {

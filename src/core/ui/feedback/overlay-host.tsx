@@ -11,9 +11,9 @@ import {
 import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppTheme, colorWithAlpha } from "@/app/theme";
-import { backButton as platformBackButton } from "@/core/platform/back-button";
-import type { BackButton } from "@/core/platform/back-button.types";
+import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
+import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 
 import type {

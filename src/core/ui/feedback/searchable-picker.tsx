@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, TextInput, View } from "react-native";
 
-import { scaledFontSize, useTextScale } from "@/app/app-frame";
-import { AppTheme, appFontFamily } from "@/app/theme";
+import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
+import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";

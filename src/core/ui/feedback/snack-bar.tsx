@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Animated, PanResponder, Pressable, View } from "react-native";
 
-import { AppTheme } from "@/app/theme";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";

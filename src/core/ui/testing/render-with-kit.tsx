@@ -6,8 +6,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppContainerProvider, type AppContainer, type AppServices } from "@/app/container";
 import { OverlayHost } from "@/core/ui/feedback/overlay-host";
-import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button.fake";
-import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics.fake";
+import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button/back-button.fake";
+import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
 import { createTestContainer } from "@/test/test-container";
 
 const metrics = {

@@ -1,4 +1,4 @@
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 
 type Body = Record<string, unknown>;
 export type ScriptedAnswer = (body: Body) => FakeAnswer;

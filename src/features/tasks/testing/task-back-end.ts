@@ -1,4 +1,4 @@
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 
 type Json = Record<string, unknown>;
 

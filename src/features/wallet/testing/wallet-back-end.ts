@@ -1,6 +1,6 @@
 import type { AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
-import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 
 /** What one endpoint answers: its data, a refusal, or an answer held back until released. */
 export type WalletAnswer =

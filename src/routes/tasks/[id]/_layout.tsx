@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 
 // The task page and its children (applicants, chat, rating, dispute) draw their own bars.
 export default function TaskLayout() {

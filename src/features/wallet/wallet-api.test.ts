@@ -1,9 +1,10 @@
-import { createFakeHttpTransport } from "@/core/platform/http-transport.fake";
-import { createFakePreferences } from "@/core/platform/preferences.fake";
-import type { HttpRequestBody } from "@/core/platform/http-transport.types";
+import { createFakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
+import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
+import type { HttpRequestBody } from "@/core/platform/http-transport/http-transport.types";
 
-import { ApiClient } from "./api-client";
-import { ApiService } from "./api-service";
+import { ApiClient } from "@/core/net/api-client";
+import { ApiService } from "@/core/net/api-service";
+import { fetchTransactions, fetchWallet, startFunding, verifyFunding } from "./wallet-api";
 
 const baseUrl = "https://api.test/api/v1";
 
@@ -23,16 +24,16 @@ describe("wallet calls", () => {
   it("reads the balance, and fails on an answer that is not an object", async () => {
     const { service, transport } = build();
     transport.reply(200, ok({ available: "1200", pending: 300, escrow: null }));
-    expect(await service.fetchWallet()).toEqual({ available: 1200, pending: 300, escrow: 0 });
+    expect(await fetchWallet(service)).toEqual({ available: 1200, pending: 300, escrow: 0 });
     expect(transport.lastRequest()).toMatchObject({ method: "GET", url: `${baseUrl}/wallet` });
     transport.reply(200, ok([1, 2]));
-    await expect(service.fetchWallet()).rejects.toThrow("Expected an object for GET /wallet");
+    await expect(fetchWallet(service)).rejects.toThrow("Expected an object for GET /wallet");
   });
 
   it("asks for the first page of the ledger", async () => {
     const { service, transport } = build();
     transport.reply(200, ok({ items: [{ type: "fund", direction: "credit", amount: 5000 }], page: 1, has_more: false, total: 1 }));
-    const page = await service.fetchTransactions();
+    const page = await fetchTransactions(service);
     expect(transport.lastRequest()).toMatchObject({ url: `${baseUrl}/wallet/transactions?page=1` });
     expect(page.items).toMatchObject([{ type: "fund", direction: "credit", amount: 5000 }]);
   });
@@ -43,7 +44,7 @@ describe("wallet calls", () => {
   ])("starts a funding: %s", async (_case, data, expected) => {
     const { service, transport } = build();
     transport.reply(200, ok(data));
-    expect(await service.startFunding(2500)).toEqual(expected);
+    expect(await startFunding(service, 2500)).toEqual(expected);
     expect(transport.lastRequest()).toMatchObject({ method: "POST", url: `${baseUrl}/wallet/fund` });
     expect(sentJson(transport.lastRequest().body)).toEqual({ amount: 2500 });
   });
@@ -51,7 +52,7 @@ describe("wallet calls", () => {
   it("refuses a funding without a reference, which could never be confirmed", async () => {
     const { service, transport } = build();
     transport.reply(200, ok({ authorization_url: "https://pay.test/pay/x" }));
-    await expect(service.startFunding(2500)).rejects.toMatchObject({ name: "ApiException", message: "Something went wrong" });
+    await expect(startFunding(service, 2500)).rejects.toMatchObject({ name: "ApiException", message: "Something went wrong" });
   });
 
   it.each([
@@ -60,7 +61,7 @@ describe("wallet calls", () => {
   ])("verifies %s", async (_case, transactionId, sent) => {
     const { service, transport } = build();
     transport.reply(200, ok({ available: 7000, pending: 0, escrow: 0 }));
-    expect(await service.verifyFunding("MRV-1", transactionId)).toEqual({ available: 7000, pending: 0, escrow: 0 });
+    expect(await verifyFunding(service, "MRV-1", transactionId)).toEqual({ available: 7000, pending: 0, escrow: 0 });
     expect(sentJson(transport.lastRequest().body)).toEqual({ reference: "MRV-1", transaction_id: sent });
   });
 });

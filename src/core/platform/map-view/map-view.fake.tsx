@@ -45,7 +45,7 @@ export { MapCircle, MapPolyline };
 export type * from "./map-view.types";
 
 // Tests swap the map in with
-//   jest.mock("@/core/platform/map-view", () => require("@/core/platform/map-view.fake"));
+//   jest.mock("@/core/platform/map-view/map-view", () => require("@/core/platform/map-view/map-view.fake"));
 // and drive it through `lastFakeMap()`.
 
 export type FakeMapCommand =

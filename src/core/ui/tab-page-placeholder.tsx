@@ -1,10 +1,10 @@
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { palette } from "@/app/theme";
+import { palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 
-import { useShellClearance } from "./app-shell";
+import { useShellClearance } from "@/core/ui/shell-layout";
 
 /** A shell page that has nothing of its own yet: its title on the page background, clear of the bar. */
 export function TabPagePlaceholder({ title }: { title: string }) {

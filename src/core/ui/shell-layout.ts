@@ -1,3 +1,5 @@
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 /** The fixed measures of the floating tab bar, in logical pixels. */
 export const shellMeasures = {
   /** The whole area the bar and the raised button take. */
@@ -52,4 +54,9 @@ export function shellBarLayout(width: number, safeAreaBottom: number): ShellBarL
     postButtonLeft: (barWidth - m.postButtonSize) / 2,
     clearance: shellClearance(safeAreaBottom),
   };
+}
+
+/** The bottom padding a shell page leaves for the bar. */
+export function useShellClearance(): number {
+  return shellClearance(useSafeAreaInsets().bottom);
 }

@@ -1,4 +1,4 @@
-import type { MultipartFile } from "./http-transport.types";
+import type { MultipartFile } from "@/core/platform/http-transport/http-transport.types";
 import type { PickedPhoto } from "./image-picker.types";
 
 export const photoMaxWidth = 1200;

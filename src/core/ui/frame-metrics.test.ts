@@ -1,4 +1,4 @@
-import { appFrameMetrics } from "@/app/app-frame-metrics";
+import { appFrameMetrics } from "@/core/ui/frame-metrics";
 
 describe("appFrameMetrics", () => {
   it.each([

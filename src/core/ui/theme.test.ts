@@ -1,4 +1,4 @@
-import { AppTheme, buildColorScheme, colorWithAlpha, navigationTheme, outlinedSegmentStyle, type TextRole } from "@/app/theme";
+import { AppTheme, buildColorScheme, colorWithAlpha, navigationTheme, outlinedSegmentStyle, type TextRole } from "@/core/ui/theme";
 
 describe("colour scheme", () => {
   const fixed = {

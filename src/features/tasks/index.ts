@@ -1,0 +1,1 @@
+export { invalidateTaskFeed, refreshAfterTaskChange } from "./tasks-queries";
