@@ -192,6 +192,8 @@ export interface ApiContext {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body as it came, for routes that take a file upload instead of JSON. */
+  rawBody?: Buffer;
   store: Store;
   clock: Clock;
   user: UserRecord | null;
@@ -205,6 +207,8 @@ export interface UserContext extends ApiContext {
 
 export interface ApiRoute {
   auth: boolean;
+  /** Set for an upload: the body is handed over unparsed, up to this many bytes. */
+  rawBodyLimit?: number;
   handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 }
 
@@ -215,6 +219,19 @@ export class ApiRoutes {
   /** Reachable without a token. */
   open(method: string, path: string, handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>): this {
     this.router.add(method, path, { auth: false, handler });
+    return this;
+  }
+
+  /** A signed-in upload: the handler gets the raw body (`rawBody`) of at most `limit` bytes. */
+  signedInUpload(method: string, path: string, limit: number, handler: (ctx: UserContext) => ApiReply | Promise<ApiReply>): this {
+    this.router.add(method, path, {
+      auth: true,
+      rawBodyLimit: limit,
+      handler: (ctx) => {
+        if (!ctx.user || !ctx.token) throw new Error("signed-in route reached without a user");
+        return handler({ ...ctx, user: ctx.user, token: ctx.token });
+      },
+    });
     return this;
   }
 

@@ -4,6 +4,8 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 
+import { serveAvatar } from "./account/media";
+import { registerAccountRoutes } from "./account/routes";
 import { registerAuthRoutes } from "./api/auth";
 import { registerMarketRoutes } from "./api/markets";
 import { registerMeRoutes } from "./api/me";
@@ -17,6 +19,7 @@ import { systemClock, type Clock } from "./clock";
 import {
   ApiError,
   ApiRoutes,
+  BODY_LIMIT_BYTES,
   BodyTooLargeError,
   failure,
   parseJsonBody,
@@ -143,6 +146,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
   registerTaskCreateRoutes(api);
   registerTaskActionRoutes(api);
   registerWalletRoutes(api);
+  registerAccountRoutes(api);
   const controls = new ApiRoutes();
   registerTestControls(controls);
   registerTaskTestControls(controls);
@@ -194,19 +198,26 @@ export function createDevServer(options: DevServerOptions): DevServer {
     }
 
     let body: unknown;
+    let rawBody: Buffer | undefined;
     if (BODY_METHODS.has(method)) {
       let raw: Buffer;
+      const limit = route.rawBodyLimit ?? BODY_LIMIT_BYTES;
       try {
-        raw = await readBody(req);
+        raw = await readBody(req, limit);
       } catch (error) {
         if (error instanceof BodyTooLargeError) {
-          return failure(413, "The request body is too large (1 MB at most).", undefined, undefined, { Connection: "close" });
+          const most = `${Math.round(limit / (1024 * 1024))} MB at most`;
+          return failure(413, `The request body is too large (${most}).`, undefined, undefined, { Connection: "close" });
         }
         throw error;
       }
-      const parsed = parseJsonBody(raw);
-      if (!parsed.ok) return failure(422, "The request body is not valid JSON.", { body: "Send a JSON object." });
-      body = parsed.value;
+      if (route.rawBodyLimit !== undefined) {
+        rawBody = raw;
+      } else {
+        const parsed = parseJsonBody(raw);
+        if (!parsed.ok) return failure(422, "The request body is not valid JSON.", { body: "Send a JSON object." });
+        body = parsed.value;
+      }
     }
 
     const ctx: ApiContext = {
@@ -216,6 +227,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
       query,
       headers: req.headers,
       body,
+      rawBody,
       store,
       clock,
       user: auth?.user ?? null,
@@ -304,7 +316,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
       sendJson(res, 404, failure(404, "Not found").body);
     } else if (isMapServicePath(path)) {
       serveMapServices(req, res, path, query);
-    } else if (!serveSitePage(req, res, path) && !serveCheckout(req, res, path, query, store)) {
+    } else if (!serveSitePage(req, res, path) && !serveCheckout(req, res, path, query, store) && !serveAvatar(req, res, path, store)) {
       // The site's documents come first: the web build answers every other path with the app.
       await serveStatic(req, res, options.distDir, path);
     }

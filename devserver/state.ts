@@ -153,6 +153,8 @@ export class Store {
   applications = new Map<number, ApplicationRecord>();
   /** Who rated which task; one rating per task and rater. */
   ratings: RatingRecord[] = [];
+  /** Uploaded profile photos by user id; `version` is in the photo's address. */
+  avatars = new Map<number, { bytes: Buffer; type: string; version: number }>();
   nextTaskId = 1;
   nextApplicationId = 1;
   private nextUserId = 1;
@@ -172,6 +174,7 @@ export class Store {
     this.tasks = new Map(world.tasks.map((t) => [t.id, t]));
     this.applications = new Map(world.applications.map((a) => [a.id, a]));
     this.ratings = world.ratings;
+    this.avatars = new Map();
     this.nextTaskId = Math.max(0, ...world.tasks.map((t) => t.id)) + 1;
     this.nextApplicationId = Math.max(0, ...world.applications.map((a) => a.id)) + 1;
     this.otps.clear();

@@ -1,6 +1,7 @@
 /** Sign-in with an e-mailed one-time code, and sign-out. */
 import { randomInt, timingSafeEqual } from "node:crypto";
 
+import { claimAtSignIn } from "../account/routes";
 import { DEFAULT_MARKET_CODE, isMarketCode } from "../data/markets";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import {
@@ -110,11 +111,11 @@ function verifyCode(ctx: ApiContext) {
   let user = store.userByEmail(email);
   const isNew = user === undefined;
   if (!user) {
-    user = store.createUser(email, isMarketCode(country) ? country : DEFAULT_MARKET_CODE, ref);
+    user = store.createUser(email, isMarketCode(country) ? country : DEFAULT_MARKET_CODE, null);
   } else {
-    if (ref && !user.ref) user.ref = ref;
     user.verification.email = true;
   }
+  claimAtSignIn(store, user, ref, ctx.clock.now());
   const token = store.openSession(user.id);
   return ok({ is_new: isNew, token, user: currentUserJson(store, user) }, "Signed in");
 }
