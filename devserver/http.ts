@@ -3,7 +3,8 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:
 
 import type { Clock } from "./clock";
 import { Router } from "./router";
-import type { Store, UserRecord } from "./state";
+import type { Store } from "./store";
+import type { UserRecord } from "./users/records";
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 /** After a 413 the rest of an upload is read and dropped, up to this much, so the client sees the answer. */

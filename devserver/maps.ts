@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 
-import { addressOf, displayParts, places, type PlaceRecord } from "./data/places";
+import { addressOf, displayParts, places, type PlaceRecord } from "./markets/places";
 import { sendJson, sendText } from "./http";
 
 export const TILES_PREFIX = "/tiles";

@@ -4,18 +4,10 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 
-import { serveAvatar } from "./account/media";
-import { registerAccountRoutes } from "./account/routes";
-import { registerAuthRoutes } from "./api/auth";
-import { registerMarketRoutes } from "./api/markets";
-import { registerMeRoutes } from "./api/me";
-import { registerTaskActionRoutes } from "./api/task-actions";
-import { registerTaskCreateRoutes } from "./api/task-create";
-import { registerTaskRoutes, registerTaskTestControls } from "./api/tasks";
-import { registerWalletRoutes } from "./api/wallet";
-import { serveCheckout } from "./checkout";
+import { resolveSession } from "./auth/state";
 import { loadOrCreateCertificate, type TlsMaterial } from "./cert";
 import { systemClock, type Clock } from "./clock";
+import { logRequest, takeFault, type Fault } from "./controls/state";
 import {
   ApiError,
   ApiRoutes,
@@ -32,10 +24,14 @@ import {
   type ApiRoute,
 } from "./http";
 import { isMapServicePath, serveMapServices } from "./maps";
-import { Store, type Fault, type UserRecord } from "./state";
+import type { Slice } from "./slice";
+import { SLICES } from "./slices";
+import { serveAvatar } from "./account/media";
 import { serveSitePage } from "./site-pages";
 import { serveStatic } from "./static";
-import { registerTestControls } from "./test-controls";
+import { Store } from "./store";
+import type { UserRecord } from "./users/records";
+import { serveCheckout } from "./wallet/checkout";
 
 export const API_PREFIX = "/api/v1";
 export const TEST_PREFIX = "/__test";
@@ -54,6 +50,8 @@ export interface DevServerOptions {
   /** Gets one line per request; leave out for silence. */
   log?: (line: string) => void;
   clock?: Clock;
+  /** The API's slices; all of them unless a test builds a smaller server. */
+  slices?: readonly Slice[];
 }
 
 export interface DevServer {
@@ -86,7 +84,7 @@ function resolveAuth(store: Store, headers: IncomingHttpHeaders): Auth {
   const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) return { user: null, token: null, problem: "Sign in to continue." };
   const token = match[1] as string;
-  const found = store.resolveSession(token);
+  const found = resolveSession(store, token);
   if (found === "expired") return { user: null, token: null, problem: "Your session has expired. Sign in again." };
   if (!found) return { user: null, token: null, problem: "Your session is no longer valid. Sign in again." };
   return { user: found, token };
@@ -134,22 +132,17 @@ function whenDone(res: ServerResponse, done: () => void): void {
 
 export function createDevServer(options: DevServerOptions): DevServer {
   const clock = options.clock ?? systemClock;
-  const store = new Store(clock);
+  const slices = options.slices ?? SLICES;
+  const store = new Store(clock, slices);
   const log = options.log ?? (() => undefined);
   const testMode = options.testMode ?? false;
 
   const api = new ApiRoutes();
-  registerAuthRoutes(api);
-  registerMeRoutes(api);
-  registerMarketRoutes(api);
-  registerTaskRoutes(api);
-  registerTaskCreateRoutes(api);
-  registerTaskActionRoutes(api);
-  registerWalletRoutes(api);
-  registerAccountRoutes(api);
   const controls = new ApiRoutes();
-  registerTestControls(controls);
-  registerTaskTestControls(controls);
+  for (const slice of slices) {
+    slice.routes?.(api);
+    slice.controls?.(controls);
+  }
 
   let server: Server | null = null;
   let tls: TlsMaterial | null = null;
@@ -275,10 +268,10 @@ export function createDevServer(options: DevServerOptions): DevServer {
     }
     const auth = resolveAuth(store, req.headers);
     whenDone(res, () => {
-      store.logRequest({ method, path, authorized: auth.user !== null, status: res.headersSent ? res.statusCode : 0 });
+      logRequest(store, { method, path, authorized: auth.user !== null, status: res.headersSent ? res.statusCode : 0 });
     });
 
-    const fault = store.takeFault(method, path);
+    const fault = takeFault(store, method, path);
     if (fault && (await applyFault(fault, req, res, cors))) return;
     await answer(api, req, res, { path, query }, auth, trace, cors);
   }

@@ -7,6 +7,8 @@ import { join } from "node:path";
 
 import type { Clock } from "./clock";
 import { createDevServer, type DevServer, type DevServerOptions } from "./server";
+import type { Store } from "./store";
+import { balanceOf, credit, payOut } from "./wallet/ledger";
 
 /** Time moves only when a test says so; sleeps resolve once their time has come. */
 export class FakeClock implements Clock {
@@ -171,4 +173,11 @@ export async function startTestServer(
       rmSync(certDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Moves a user's available balance to `amount` through the ledger, as a top-up or a payout would. */
+export function setAvailable(store: Store, userId: number, amount: number): void {
+  const { available } = balanceOf(store, userId);
+  if (amount > available) credit(store, userId, amount - available, { description: "Test top-up" });
+  else if (amount < available) payOut(store, userId, available - amount, { description: "Test payout" });
 }

@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { BODY_LIMIT_BYTES } from "./http";
+import * as users from "./users/state";
+import * as ledger from "./wallet/ledger";
 import { startTestServer, type TestServer } from "./test-support";
 
 let t: TestServer;
@@ -125,7 +127,7 @@ describe("routing", () => {
 
   it("turns a handler failure into a 500 envelope and keeps serving", async () => {
     const { token } = await t.signIn("ada@example.com");
-    const spy = jest.spyOn(t.server.store, "wallet").mockImplementation(() => {
+    const spy = jest.spyOn(ledger, "balanceOf").mockImplementation(() => {
       throw new Error("ledger exploded");
     });
     try {
@@ -167,7 +169,7 @@ describe("request log lines", () => {
   });
 
   it("names the error of a failed handler on its one line", async () => {
-    const spy = jest.spyOn(t.server.store, "userByEmail").mockImplementation(() => {
+    const spy = jest.spyOn(users, "userByEmail").mockImplementation(() => {
       throw new Error("store offline");
     });
     try {

@@ -1,4 +1,5 @@
-import { credit } from "../ledger";
+import { userById } from "../users/state";
+import { credit } from "../wallet/ledger";
 import { startTestServer, type TestServer } from "../test-support";
 
 let t: TestServer;
@@ -43,7 +44,7 @@ describe("invite codes", () => {
     const reply = await t.api("POST", "/me/referral", { token: ben.token, json: code === undefined ? {} : { code } });
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({ status: false, message, errors: { code: message } });
-    expect(t.server.store.users.get(2)?.ref).toBeNull();
+    expect(userById(t.server.store, 2)?.ref).toBeNull();
   });
 
   it("applies a code once, and reports the user as referred", async () => {
@@ -53,12 +54,12 @@ describe("invite codes", () => {
     const again = await t.api("POST", "/me/referral", { token: ben.token, json: { code: "MRV1003" } });
     expect(again.status).toBe(422);
     expect(again.body.errors.code).toBe("You've already joined with an invite code.");
-    expect(t.server.store.users.get(2)?.ref).toBe("MRV1001");
+    expect(userById(t.server.store, 2)?.ref).toBe("MRV1001");
   });
 
   it("closes the claim 30 days after the account was made", async () => {
     const { token, id } = await newUser("late@example.com");
-    const user = t.server.store.users.get(id);
+    const user = userById(t.server.store, id);
     if (user) user.createdAt = new Date(t.clock.now() - 31 * DAY_MS).toISOString();
     const reply = await t.api("POST", "/me/referral", { token, json: { code: "MRV1001" } });
     expect(reply.body.errors.code).toBe("Invite codes can only be entered in your first 30 days.");
@@ -90,7 +91,7 @@ describe("account deletion", () => {
     expect(status.blockers).toContainEqual({ code: "balance", message: "Withdraw your balance of ₦50,000 first." });
     const refused = await t.api("POST", "/me/deletion", { token: ada.token, json: { reason: null, confirm_forfeit: false } });
     expect(refused.status).toBe(409);
-    expect(t.server.store.users.get(1)?.deletionScheduledFor).toBeNull();
+    expect(userById(t.server.store, 1)?.deletionScheduledFor).toBeNull();
   });
 
   it("asks to confirm the loss of a balance below the smallest withdrawal", async () => {
@@ -157,7 +158,7 @@ describe("the profile photo", () => {
     const reply = await t.api("POST", "/me/avatar", { token: ben.token, ...options });
     expect(reply.status).toBe(status);
     expect(reply.body.status).toBe(false);
-    expect(t.server.store.users.get(2)?.avatarUrl).toBeNull();
+    expect(userById(t.server.store, 2)?.avatarUrl).toBeNull();
   });
 
   it("refuses a photo over 5 MB and needs a signed-in user", async () => {

@@ -1,5 +1,5 @@
 /** Account deletion: a request is scheduled after a grace period, and refused while something is open. */
-import type { Market } from "../data/markets";
+import type { Market } from "../markets/markets";
 
 export const GRACE_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;

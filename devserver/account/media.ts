@@ -2,8 +2,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { sendText } from "../http";
-import type { Store } from "../state";
+import type { Store } from "../store";
 import { AVATAR_PREFIX } from "./routes";
+import { avatarsOf } from "./state";
 
 const AVATAR_FILE = /^(\d{1,9})-(\d{1,9})$/;
 
@@ -16,7 +17,7 @@ export function serveAvatar(req: IncomingMessage, res: ServerResponse, path: str
     return true;
   }
   const match = AVATAR_FILE.exec(path.slice(AVATAR_PREFIX.length));
-  const avatar = match ? store.avatars.get(Number(match[1])) : undefined;
+  const avatar = match ? avatarsOf(store).get(Number(match[1])) : undefined;
   // Only the current photo is served; an older address is gone like a replaced file.
   if (!match || !avatar || avatar.version !== Number(match[2])) {
     sendText(res, 404, "Not found\n");

@@ -1,5 +1,5 @@
 /** Invite codes: every user has one; a user may join with a friend's code once, never their own. */
-import type { UserRecord } from "../state";
+import type { UserRecord } from "../users/records";
 
 export const CLAIM_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 const CODE_PREFIX = "MRV";

@@ -1,24 +1,31 @@
 /** The account group: invite codes, deletion with its grace period, and the profile photo. */
-import { moneyText, requestOrigin } from "../api/wallet";
-import { marketOf } from "../data/markets";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
-import { currentUserJson, type Store, type UserRecord } from "../state";
+import { marketOf } from "../markets/markets";
+import { currentUserJson } from "../me/json";
+import { moneyText } from "../shared/money";
+import type { Store } from "../store";
+import { tasksOf } from "../tasks/state";
+import type { UserRecord } from "../users/records";
+import { allUsers } from "../users/state";
+import { balanceOf } from "../wallet/ledger";
+import { requestOrigin } from "../wallet/routes";
 import { AVATAR_LIMIT_BYTES, multipartBoundary, parseMultipart, sniffImage } from "./avatar";
 import { DELETION_REASONS, deletionStatusJson, scheduledDate } from "./deletion";
 import { checkClaim, recordClaim, referralJson } from "./referral";
+import { avatarsOf } from "./state";
 
 const OPEN_TASK_STATUSES = new Set(["ASSIGNED", "IN_PROGRESS", "SUBMITTED", "DISPUTED"]);
 
 function referral(ctx: UserContext) {
-  return ok(referralJson(ctx.store.users.values(), ctx.user, requestOrigin(ctx.headers), ctx.clock.now()));
+  return ok(referralJson(allUsers(ctx.store), ctx.user, requestOrigin(ctx.headers), ctx.store.now()));
 }
 
 function applyReferral(ctx: UserContext) {
   const body = objectBody(ctx.body);
-  const check = checkClaim(ctx.store.users.values(), ctx.user, body.code, ctx.clock.now());
+  const check = checkClaim(allUsers(ctx.store), ctx.user, body.code, ctx.store.now());
   if (!check.ok) throw validationError({ code: check.message });
   recordClaim(ctx.user, check.inviter);
-  return ok(referralJson(ctx.store.users.values(), ctx.user, requestOrigin(ctx.headers), ctx.clock.now()), "Invite code applied");
+  return ok(referralJson(allUsers(ctx.store), ctx.user, requestOrigin(ctx.headers), ctx.store.now()), "Invite code applied");
 }
 
 /**
@@ -27,15 +34,15 @@ function applyReferral(ctx: UserContext) {
  */
 export function claimAtSignIn(store: Store, user: UserRecord, code: string | null, now: number): void {
   if (code === null) return;
-  const check = checkClaim(store.users.values(), user, code, now);
+  const check = checkClaim(allUsers(store), user, code, now);
   if (check.ok) recordClaim(user, check.inviter);
 }
 
 function deletionStatus(store: Store, user: UserRecord) {
   const market = marketOf(user.country);
-  const wallet = store.wallet(user.id);
+  const wallet = balanceOf(store, user.id);
   const openTasks: string[] = [];
-  for (const task of store.tasks.values()) {
+  for (const task of tasksOf(store).tasks.values()) {
     if (!OPEN_TASK_STATUSES.has(task.status)) continue;
     if (task.posterId === user.id || task.workerId === user.id) openTasks.push(task.title);
   }
@@ -74,7 +81,7 @@ function requestDeletion(ctx: UserContext) {
   if (status.forfeit_amount > 0 && body.confirm_forfeit !== true) {
     throw validationError({ confirm_forfeit: "Confirm that you understand your balance will be lost." });
   }
-  ctx.user.deletionScheduledFor = scheduledDate(ctx.clock.now());
+  ctx.user.deletionScheduledFor = scheduledDate(ctx.store.now());
   return ok(deletionStatus(ctx.store, ctx.user), "Account deletion scheduled");
 }
 
@@ -94,9 +101,10 @@ function uploadAvatar(ctx: UserContext) {
   const type = sniffImage(photo.data);
   if (type === null) throw new ApiError(415, "The photo must be a JPEG, PNG or WebP image.", { photo: "The photo must be a JPEG, PNG or WebP image." });
 
-  const previous = ctx.store.avatars.get(ctx.user.id);
+  const avatars = avatarsOf(ctx.store);
+  const previous = avatars.get(ctx.user.id);
   const version = (previous?.version ?? 0) + 1;
-  ctx.store.avatars.set(ctx.user.id, { bytes: Buffer.from(photo.data), type, version });
+  avatars.set(ctx.user.id, { bytes: Buffer.from(photo.data), type, version });
   ctx.user.avatarUrl = `${requestOrigin(ctx.headers)}${avatarPath(ctx.user.id, version)}`;
   return ok(currentUserJson(ctx.store, ctx.user), "Profile photo updated");
 }

@@ -1,0 +1,114 @@
+/** The signed-in user's own record. */
+import { ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type UserContext } from "../http";
+import { categoriesFor } from "../markets/catalog";
+import { isMarketCode, marketOf, nationalMobileNumber } from "../markets/markets";
+import type { UserRecord } from "../users/records";
+import { currentUserJson } from "./json";
+
+const MAX_NAME_LENGTH = 80;
+const MAX_LOCATION_LENGTH = 160;
+const MAX_SKILLS = 20;
+
+type Changes = Partial<Pick<UserRecord, "fullName" | "phone" | "locationName" | "lat" | "lng" | "country" | "skillIds">>;
+
+function isNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function coordinate(body: Record<string, unknown>, key: "lat" | "lng", limit: number, errors: FieldErrors): number | null {
+  const value = body[key];
+  if (!has(body, key)) {
+    errors[key] = `Send ${key} with the location.`;
+    return null;
+  }
+  if (!isNumber(value) || Math.abs(value) > limit) {
+    errors[key] = `${key} must be a number from -${limit} to ${limit}.`;
+    return null;
+  }
+  return value;
+}
+
+/** Checks every field of a PUT /me body first, so a bad field changes nothing. */
+function readChanges(user: UserRecord, body: Record<string, unknown>): { changes: Changes; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const changes: Changes = {};
+
+  let market = marketOf(user.country);
+  if (has(body, "country")) {
+    const code = typeof body.country === "string" ? body.country.trim().toUpperCase() : null;
+    if (code !== null && isMarketCode(code)) {
+      changes.country = code;
+      market = marketOf(code);
+    } else {
+      errors.country = "Choose one of the supported countries.";
+    }
+  }
+
+  if (has(body, "full_name")) {
+    const name = typeof body.full_name === "string" ? body.full_name.trim().replace(/\s+/g, " ") : null;
+    if (name === null || name === "") errors.full_name = "Enter your full name.";
+    else if (name.split(" ").length < 2) errors.full_name = "Enter your first and last name.";
+    else if (name.length > MAX_NAME_LENGTH) errors.full_name = `Keep your name to ${MAX_NAME_LENGTH} characters or fewer.`;
+    else changes.fullName = name;
+  }
+
+  if (has(body, "phone")) {
+    const hint = `Enter a valid mobile number, e.g. ${market.phone.example}`;
+    if (body.phone === null || (typeof body.phone === "string" && body.phone.trim() === "")) {
+      changes.phone = null;
+    } else if (typeof body.phone === "string") {
+      const national = nationalMobileNumber(market, body.phone);
+      if (national === null) errors.phone = hint;
+      else changes.phone = `+${market.phone.dialCode}${national}`;
+    } else {
+      errors.phone = hint;
+    }
+  }
+
+  // A home base is a named place with its position; the three always travel together.
+  if (has(body, "location_name") || has(body, "lat") || has(body, "lng")) {
+    const name = typeof body.location_name === "string" ? body.location_name.trim() : null;
+    if (name === null || name === "") errors.location_name = "Choose your location.";
+    else if (name.length > MAX_LOCATION_LENGTH) errors.location_name = `Keep the location to ${MAX_LOCATION_LENGTH} characters or fewer.`;
+    const lat = coordinate(body, "lat", 90, errors);
+    const lng = coordinate(body, "lng", 180, errors);
+    if (name && !errors.location_name && lat !== null && lng !== null) {
+      changes.locationName = name;
+      changes.lat = lat;
+      changes.lng = lng;
+    }
+  }
+
+  if (has(body, "skill_ids")) {
+    const ids = body.skill_ids;
+    const offered = new Set(categoriesFor(market).map((c) => c.id));
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) {
+      errors.skill_ids = "Send skill_ids as a list of category ids.";
+    } else {
+      const unique = [...new Set(ids as number[])];
+      const unknown = unique.find((id) => !offered.has(id));
+      if (unknown !== undefined) errors.skill_ids = `There is no skill with id ${unknown}.`;
+      else if (unique.length > MAX_SKILLS) errors.skill_ids = `Pick at most ${MAX_SKILLS} skills.`;
+      else changes.skillIds = unique;
+    }
+  }
+
+  return { changes, errors };
+}
+
+function getMe(ctx: UserContext) {
+  return ok(currentUserJson(ctx.store, ctx.user));
+}
+
+function updateMe(ctx: UserContext) {
+  const body = objectBody(ctx.body);
+  const { changes, errors } = readChanges(ctx.user, body);
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  Object.assign(ctx.user, changes);
+  if (changes.skillIds) ctx.user.skillsAnswered = true;
+  return ok(currentUserJson(ctx.store, ctx.user), "Profile updated");
+}
+
+export function registerMeRoutes(routes: ApiRoutes): void {
+  routes.signedIn("GET", "/me", getMe).signedIn("PUT", "/me", updateMe);
+}

@@ -1,0 +1,15 @@
+/**
+ * The stand-in's slices, in seeding order: a slice may read the state of those above it.
+ * A new API group is a folder of its own with a `slice.ts`, added here.
+ */
+import { accountSlice } from "./account/slice";
+import { authSlice } from "./auth/slice";
+import { controlsSlice } from "./controls/slice";
+import { marketsSlice } from "./markets/slice";
+import { meSlice } from "./me/slice";
+import type { Slice } from "./slice";
+import { tasksSlice } from "./tasks/slice";
+import { usersSlice } from "./users/slice";
+import { walletSlice } from "./wallet/slice";
+
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, meSlice, accountSlice];
