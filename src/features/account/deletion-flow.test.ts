@@ -102,7 +102,7 @@ describe("runCancelDeletion", () => {
   it("reloads the user and welcomes the user back", async () => {
     const { run, log } = cancelSetUp(scheduled);
     await run();
-    expect(log).toEqual(["busy: true", "busy: false", "reload status", "refresh user", "snack: Deletion cancelled. Welcome back!"]);
+    expect(log).toEqual(["busy: true", "busy: false", "snack: Deletion cancelled. Welcome back!", "reload status", "refresh user"]);
   });
 
   it("keeps the banner after a failure (the guarded call has shown it)", async () => {

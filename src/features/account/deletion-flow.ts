@@ -69,8 +69,9 @@ export async function runCancelDeletion(deps: CancelDeletionDeps): Promise<void>
   const done = await deps.cancel();
   if (deps.isAlive()) deps.setBusy(false);
   if (done === undefined) return;
+  // Said while the banner is still there: the reload below is what takes it away.
+  if (deps.isAlive()) deps.showSnack("Deletion cancelled. Welcome back!");
   deps.reloadStatus();
   // Reloaded even when the banner is gone, so no page keeps the old date.
   await deps.refreshUser().catch(() => undefined);
-  if (deps.isAlive()) deps.showSnack("Deletion cancelled. Welcome back!");
 }
