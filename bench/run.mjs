@@ -4,6 +4,9 @@
 // Then the explore list, signed in as ada with 1,000 extra tasks around her: the
 // time from the tap that opens "/explore" to its first card, the frame times while
 // the list is scrolled to its end in steps, and the heap before and after that scroll.
+// Then the live trip map (the tests' harness build): a driver position every 3 s along a
+// 200-point route for 60 s, with the frame times and the heap before the map opens and after
+// it has closed.
 // Numbers only; they are tracked over time, not judged here.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
@@ -17,6 +20,14 @@ import { waitForServer } from "../scripts/wait-for-server.mjs";
 const port = process.env.BENCH_PORT || "18543";
 const origin = `https://localhost:${port}`;
 const outDir = "dist-bench";
+const harnessPort = process.env.BENCH_HARNESS_PORT || String(Number(port) + 6);
+const harnessOrigin = `https://localhost:${harnessPort}`;
+const harnessDir = "dist-bench-harness";
+const liveMapMs = 60_000;
+// Three glides: long enough for the map code to be loaded and compiled before the heap is first taken.
+const liveMapWarmUpMs = 10_000;
+// BENCH_ONLY=live-map runs the live map alone, for a quick look at it.
+const liveMapOnly = process.env.BENCH_ONLY === "live-map";
 const runs = Number(process.env.BENCH_RUNS || 7);
 const exploreRuns = Number(process.env.BENCH_EXPLORE_RUNS || 5);
 const seededTasks = 1000;
@@ -153,6 +164,49 @@ function scrollToEnd(page) {
   );
 }
 
+/** Frame intervals in the page for `ms`, one rAF at a time. */
+function frameIntervals(page, ms) {
+  return page.evaluate(
+    (limit) =>
+      new Promise((resolve) => {
+        const stamps = [];
+        const frame = (now) => {
+          stamps.push(now);
+          if (now - stamps[0] >= limit) resolve(stamps.slice(1).map((stamp, i) => stamp - stamps[i]));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+/**
+ * The live map run. A first open of 10 s loads and compiles the map code, which stays as code
+ * does; the heap is then taken with the map closed, and again after the 60 s run once it has closed.
+ */
+async function liveMapRun(browser) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${harnessOrigin}/live-map`);
+  const toggle = (name) => page.getByRole("button", { name, exact: true }).click();
+  await toggle("Open map");
+  await page.getByLabel("Driver location").waitFor();
+  await page.waitForTimeout(liveMapWarmUpMs);
+  await toggle("Close map");
+  await page.getByLabel("Driver location").waitFor({ state: "detached" });
+  const before = await heapUsed(context, page);
+  await toggle("Open map");
+  await page.getByLabel("Driver location").waitFor();
+  const intervals = await frameIntervals(page, liveMapMs);
+  await toggle("Close map");
+  await page.getByLabel("Driver location").waitFor({ state: "detached" });
+  await page.waitForTimeout(1_000);
+  const after = await heapUsed(context, page);
+  await context.close();
+  return { intervals, before, after };
+}
+
 function startupScripts() {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => join(outDir, match[1]));
@@ -164,6 +218,19 @@ const build = spawnSync("node", ["scripts/build-web.mjs"], {
   env: { ...process.env, WEB_OUT_DIR: outDir, API_BASE_URL: `${origin}/api/v1` },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const harnessBuild = spawnSync("node", ["scripts/build-web.mjs"], {
+  stdio: ["ignore", "ignore", "inherit"],
+  env: {
+    ...process.env,
+    WEB_OUT_DIR: harnessDir,
+    MEROVI_TEST_HARNESS: "1",
+    API_BASE_URL: `${harnessOrigin}/api/v1`,
+    MAP_TILE_URL: `${harnessOrigin}/tiles/{z}/{x}/{y}.png`,
+    PLACE_SEARCH_URL: `${harnessOrigin}/nominatim`,
+    ROUTE_SERVICE_URL: `${harnessOrigin}/osrm`,
+  },
+});
+if (harnessBuild.status !== 0) process.exit(harnessBuild.status ?? 1);
 
 let raw = 0;
 let gzip = 0;
@@ -182,6 +249,11 @@ const server = spawn("npx", ["tsx", "devserver/main.ts"], {
   env: { ...process.env, PORT: port, DIST_DIR: outDir, DEVSERVER_MODE: "test", DEVSERVER_QUIET: "1" },
   detached: true,
 });
+const harnessServer = spawn("npx", ["tsx", "devserver/main.ts"], {
+  stdio: "ignore",
+  env: { ...process.env, PORT: harnessPort, DIST_DIR: harnessDir, DEVSERVER_MODE: "test", DEVSERVER_QUIET: "1" },
+  detached: true,
+});
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 const splash = [];
@@ -191,13 +263,14 @@ const firstCard = [];
 let scroll = null;
 let heapBeforeScroll = 0;
 let heapAfterScroll = 0;
+let liveMap = null;
 try {
-  await waitForServer(origin);
+  await Promise.all([waitForServer(origin), waitForServer(harnessOrigin)]);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (liveMapOnly ? 0 : runs); i++) {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const started = Date.now();
@@ -218,7 +291,7 @@ try {
   const session = await control("POST", "/__test/session", { email: "ada@example.com" });
   const token = session?.data?.token ?? session?.token;
   if (!token) throw new Error("no token from /__test/session");
-  for (let i = 0; i < exploreRuns; i++) {
+  for (let i = 0; i < (liveMapOnly ? 0 : exploreRuns); i++) {
     const { context, page } = await signedInPage(browser, token);
     firstCard.push(await timeToFirstCard(page));
     if (i === exploreRuns - 1) {
@@ -228,27 +301,39 @@ try {
     }
     await context.close();
   }
+  liveMap = await liveMapRun(browser);
   await browser.close();
 } finally {
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {
-    // already gone
+  for (const child of [server, harnessServer]) {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
   }
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-console.log(`startup JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (all web JavaScript ${kib(allJs)})`);
-console.log(`cold loads: ${runs}`);
-console.log(`navigation to splash first frame: median ${median(splash)} ms (min ${Math.min(...splash)}, max ${Math.max(...splash)})`);
-console.log(`navigation to redirect settled:    median ${median(settled)} ms (min ${Math.min(...settled)}, max ${Math.max(...settled)})`);
-console.log(`JavaScript heap once settled:      median ${kib(median(heap))}`);
 const ms = (value) => `${value.toFixed(1)} ms`;
-console.log(`explore opens (tap to first card): ${exploreRuns}, ${seededTasks} tasks seeded near ada`);
-console.log(`tap on the search bar to first card: median ${ms(median(firstCard))} (min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))})`);
-if (scroll) {
-  const reached = scroll.tasks === null ? `stopped after ${ms(scroll.ms)} before the end` : `${scroll.tasks} tasks in ${ms(scroll.ms)}`;
-  console.log(`scroll to the end of the list:     ${reached}, ${scroll.intervals.length} frames of ${scrollStepPx} px`);
-  console.log(`frame time while scrolling:        median ${ms(median(scroll.intervals))}, 95th percentile ${ms(percentile(scroll.intervals, 95))}, max ${ms(Math.max(...scroll.intervals))}`);
-  console.log(`JavaScript heap around the scroll: before ${kib(heapBeforeScroll)}, after ${kib(heapAfterScroll)}`);
+if (!liveMapOnly) {
+  console.log(`startup JavaScript: ${kib(raw)} raw, ${kib(gzip)} gzip (all web JavaScript ${kib(allJs)})`);
+  console.log(`cold loads: ${runs}`);
+  console.log(`navigation to splash first frame: median ${median(splash)} ms (min ${Math.min(...splash)}, max ${Math.max(...splash)})`);
+  console.log(`navigation to redirect settled:    median ${median(settled)} ms (min ${Math.min(...settled)}, max ${Math.max(...settled)})`);
+  console.log(`JavaScript heap once settled:      median ${kib(median(heap))}`);
+  console.log(`explore opens (tap to first card): ${exploreRuns}, ${seededTasks} tasks seeded near ada`);
+  console.log(`tap on the search bar to first card: median ${ms(median(firstCard))} (min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))})`);
+  if (scroll) {
+    const reached = scroll.tasks === null ? `stopped after ${ms(scroll.ms)} before the end` : `${scroll.tasks} tasks in ${ms(scroll.ms)}`;
+    console.log(`scroll to the end of the list:     ${reached}, ${scroll.intervals.length} frames of ${scrollStepPx} px`);
+    console.log(`frame time while scrolling:        median ${ms(median(scroll.intervals))}, 95th percentile ${ms(percentile(scroll.intervals, 95))}, max ${ms(Math.max(...scroll.intervals))}`);
+    console.log(`JavaScript heap around the scroll: before ${kib(heapBeforeScroll)}, after ${kib(heapAfterScroll)}`);
+  }
+}
+if (liveMap) {
+  const { intervals, before, after } = liveMap;
+  const change = ((after - before) / before) * 100;
+  console.log(`live trip map: a driver position every 3 s along 200 points for ${liveMapMs / 1000} s, ${intervals.length} frames`);
+  console.log(`frame time on the live map:        median ${ms(median(intervals))}, 95th percentile ${ms(percentile(intervals, 95))}, max ${ms(Math.max(...intervals))}`);
+  console.log(`JavaScript heap around the map:    before ${kib(before)}, after it closed ${kib(after)} (${change >= 0 ? "+" : ""}${change.toFixed(1)}%)`);
 }

@@ -87,7 +87,7 @@ function serveTile(req: IncomingMessage, res: ServerResponse, path: string): voi
 
 // ---- geometry ----
 
-type LngLat = [number, number];
+export type LngLat = [number, number];
 
 function distanceMetres(a: LngLat, b: LngLat): number {
   const rad = Math.PI / 180;
@@ -281,6 +281,12 @@ function pathLength(points: readonly LngLat[]): number {
   let total = 0;
   for (let i = 1; i < points.length; i++) total += distanceMetres(points[i - 1] as LngLat, points[i] as LngLat);
   return total;
+}
+
+/** The stand-in's road between two points as [lng, lat] pairs, with its length in metres. */
+export function roadRoute(from: LngLat, to: LngLat): { points: LngLat[]; metres: number } {
+  const points = legPoints(from, to);
+  return { points, metres: pathLength(points) };
 }
 
 /** Longer than this the stand-in calls the trip impossible, as the real one does across seas. */

@@ -8,8 +8,9 @@ import { controlsSlice } from "./controls/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
 import type { Slice } from "./slice";
+import { ridesSlice } from "./rides/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, meSlice, accountSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice, accountSlice];

@@ -124,6 +124,9 @@ export const iconGlyphs: Readonly<Record<number, IconGlyph>> = {
   0xe834: { set: "material", name: "check-box" },
   0xe835: { set: "material", name: "check-box-outline-blank" },
   0xe5d5: { set: "material", name: "refresh" },
+  // Rides.
+  0xe57b: { set: "material", name: "trip-origin" },
+  0xe0cd: { set: "material", name: "phone" },
 };
 
 /** Shown for a code point without a row: a plain ring, so a missing row never breaks a page. */

@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonMap } from "@/core/models/json";
-import { readCurrentUser, type CurrentUser } from "@/core/models/user";
 import type { ApiService } from "@/core/net/api-service";
 
 import { readDeletionStatus, type AccountDeletionStatus } from "./deletion-status";
@@ -32,10 +31,4 @@ export async function requestDeletion(api: AccountApi, reason: string | null, co
 
 export async function cancelDeletion(api: AccountApi): Promise<AccountDeletionStatus> {
   return readDeletionStatus(expectObject(await api.client.delete("/me/deletion"), "DELETE /me/deletion"));
-}
-
-/** The photo goes up as the one file part "photo"; the answer is the user with the new photo. */
-export async function uploadAvatar(api: AccountApi, path: string): Promise<CurrentUser> {
-  const form = { fields: {}, files: [{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", uri: path }] };
-  return readCurrentUser(expectObject(await api.client.postMultipart("/me/avatar", form), "POST /me/avatar"));
 }

@@ -124,8 +124,8 @@ describe("changePhoto", () => {
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      upload: async (path) => {
-        log.push(`upload ${path}`);
+      upload: async (picked) => {
+        log.push(`upload ${picked.uri}`);
         return kenyan;
       },
     });

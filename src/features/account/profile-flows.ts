@@ -55,7 +55,8 @@ export async function changeLocation(deps: LocationChangeDeps): Promise<void> {
 export interface PhotoChangeDeps extends ProfileFlowDeps {
   pickSource(): Promise<PhotoSource | undefined>;
   pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
-  upload(path: string): Promise<CurrentUser>;
+  /** The rides repository's upload: the picked file, sent as the part "photo". */
+  upload(photo: PickedPhoto): Promise<CurrentUser>;
 }
 
 /** A failed or cancelled pick ends quietly; only the upload speaks. */
@@ -69,8 +70,8 @@ export async function changePhoto(deps: PhotoChangeDeps): Promise<void> {
     return;
   }
   if (!photo || !deps.isAlive()) return;
-  const path = photo.uri;
-  const user = await deps.runGuarded(() => deps.upload(path));
+  const picked = photo;
+  const user = await deps.runGuarded(() => deps.upload(picked));
   if (!user) return;
   deps.setUser(user);
   if (deps.isAlive()) deps.showSnack("Profile photo updated");

@@ -26,9 +26,9 @@ import { kitColors } from "@/core/ui/kit-colors";
 import { SectionHeader } from "@/core/ui/section-header";
 import { StatusView } from "@/core/ui/status-view";
 import { updateProfile } from "@/features/auth";
+import { useRidesRepository } from "@/features/rides";
 import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks";
 
-import { uploadAvatar } from "./account-api";
 import { PendingDeletionBanner } from "./pending-deletion-banner";
 import { changeCountry, changeLocation, changePhoto, logOut } from "./profile-flows";
 import { locationLine, ratingText, showsDeleteAccount, verificationSummary } from "./profile-rules";
@@ -105,6 +105,7 @@ function ProfileWithoutUser() {
 function useProfileActions(feedback: PageFeedback) {
   const container = useCoreServices();
   const pickPlace = usePlacePicker();
+  const rides = useRidesRepository();
   const base = {
     isAlive: feedback.isAlive,
     runGuarded: feedback.runGuarded,
@@ -141,7 +142,7 @@ function useProfileActions(feedback: PageFeedback) {
         ...base,
         pickSource: () => feedback.showBottomSheet<PhotoSource>(({ close }) => <PhotoSourceSheet onPick={close} />),
         pickPhoto: (source) => container.imagePicker.pickPhoto(source, { camera: "front" }),
-        upload: (path) => uploadAvatar(api, path),
+        upload: (photo) => rides.uploadAvatar(photo),
       }),
     logOut: () => logOut({ showConfirmDialog: feedback.showConfirmDialog, signOut: () => container.session.signOut() }),
     sitePage: (page: SitePageType) =>

@@ -1,0 +1,27 @@
+import { chromium } from "playwright-core";
+import { request } from "node:https";
+const origin = "https://localhost:26443";
+function control(path, body) { return new Promise((res, rej) => { const p = JSON.stringify(body); const r = request(origin + path, { method: "POST", rejectUnauthorized: false, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(p) } }, (s) => { let t = ""; s.on("data", (c) => (t += c)); s.on("end", () => res(JSON.parse(t))); }); r.on("error", rej); r.end(p); }); }
+await control("/__test/reset", {});
+const token = (await control("/__test/session", { email: "ada@example.com" })).data.token;
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu"] });
+const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, geolocation: { latitude: 6.5095, longitude: 3.3711, accuracy: 20 }, permissions: ["geolocation"], reducedMotion: "reduce" });
+await context.addInitScript((v) => { if (sessionStorage.getItem("s")) return; sessionStorage.setItem("s", "1"); sessionStorage.setItem("merovi.secure.mv_session_token", v); }, token);
+const page = await context.newPage();
+page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
+page.on("console", (m) => { if (m.type() === "error" || m.type() === "warning") console.log("CONSOLE", m.type(), m.text().slice(0, 200)); });
+await page.goto(origin + "/");
+await page.waitForURL((u) => u.pathname === "/home");
+await page.evaluate(() => { history.pushState({}, "", "/ride"); dispatchEvent(new PopStateEvent("popstate", { state: {} })); });
+await page.getByText("Popular in Lagos").waitFor();
+await page.waitForTimeout(1500);
+await page.screenshot({ path: "/tmp/i14-ride-1.png" });
+await page.getByRole("button", { name: "Ikeja", exact: true }).click();
+await page.getByText(/ km · about/).waitFor();
+await page.waitForTimeout(1500);
+await page.screenshot({ path: "/tmp/i14-ride-2.png" });
+await page.mouse.wheel(0, 0);
+const panel = page.getByText("Fare held in escrow", { exact: false });
+await panel.scrollIntoViewIfNeeded();
+await page.screenshot({ path: "/tmp/i14-ride-3.png" });
+await browser.close();
