@@ -8,6 +8,7 @@ import {
   minTaskBudget,
   suggestedAmount,
   vehicleLabel,
+  vehicleKindsSentence,
   vehicleLabels,
 } from "./market-rules";
 
@@ -94,5 +95,18 @@ describe("vehicleLabel", () => {
     ["an inherited name, which is no type", kenya, "toString", undefined],
   ])("gives %s", (_, country, type, expected) => {
     expect(vehicleLabel(country, type)).toBe(expected);
+  });
+});
+
+describe("vehicleKindsSentence", () => {
+  const withLabels = (vehicles: Record<string, string>) => ({ ...countryByCode("NG"), vehicles });
+  it.each([
+    ["the Nigerian labels", countryByCode("NG"), false, "Truck, keke, okada, bicycle or on foot"],
+    ["the Nigerian labels in lower case", countryByCode("NG"), true, "truck, keke, okada, bicycle or on foot"],
+    ["two labels", withLabels({ car: "Truck", bicycle: "Bicycle" }), false, "Truck or bicycle"],
+    ["one label", withLabels({ car: "Truck" }), false, "Truck"],
+    ["none", withLabels({}), false, ""],
+  ])("for %s", (_case, country, lowercase, sentence) => {
+    expect(vehicleKindsSentence(country, { lowercase })).toBe(sentence);
   });
 });
