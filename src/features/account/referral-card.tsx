@@ -9,7 +9,7 @@ import { ApiException } from "@/core/net/api-exception";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
-import { useFeedback, type Feedback, type PageFeedback } from "@/core/ui/feedback";
+import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
@@ -268,7 +268,7 @@ async function shareBySms(container: CoreServices, feedback: Pick<PageFeedback, 
   }
 }
 
-async function shareElsewhere(container: CoreServices, feedback: Pick<Feedback, "showSnack"> & { isAlive(): boolean }, text: string) {
+async function shareElsewhere(container: CoreServices, feedback: Pick<PageFeedback, "isAlive" | "showSnack">, text: string) {
   const outcome = await container.shareSheet.shareText(text);
   if (outcome === "copied" && feedback.isAlive()) feedback.showSnack("Invite copied. Paste it anywhere to share.");
 }
