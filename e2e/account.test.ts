@@ -54,6 +54,7 @@ describe("account", () => {
     const { context, page, token } = await openApp(session.browser, "ben@example.com");
     await waitForPath(page, "/home");
     await page.getByLabel("Deliver it for me. Send a parcel across Lagos").waitFor();
+    await page.getByLabel(/, pays ₦[\d,]+, /).first().waitFor();
     await toProfile(page);
 
     await page.getByRole("button", { name: "Country & currency, Nigeria · NGN" }).click();
@@ -65,8 +66,9 @@ describe("account", () => {
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await waitForPath(page, "/home");
     await page.getByLabel("Deliver it for me. Send a parcel across Nairobi").waitFor();
-    // The feed's first card is a Kenyan task, priced in shillings.
-    await page.getByText(/KSh/).first().waitFor();
+    // The feed's cards are Kenyan tasks now, priced in shillings.
+    await page.getByLabel(/, pays KSh [\d,]+, /).first().waitFor();
+    assert.equal(await page.getByLabel(/, pays ₦[\d,]+, /).count(), 0);
     await close(context, page);
   });
 
