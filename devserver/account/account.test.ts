@@ -86,12 +86,14 @@ describe("account deletion", () => {
   });
 
   it("lists a balance that can still be withdrawn as a blocker and refuses the request", async () => {
-    const ada = await t.signIn("ada@example.com");
-    const status = (await t.api("GET", "/me/deletion", { token: ada.token })).body.data;
-    expect(status.blockers).toContainEqual({ code: "balance", message: "Withdraw your balance of ₦50,000 first." });
-    const refused = await t.api("POST", "/me/deletion", { token: ada.token, json: { reason: null, confirm_forfeit: false } });
+    const { token, id } = await newUser("saver@example.com");
+    credit(t.server.store, id, 5000, { description: "Top-up" });
+    const status = (await t.api("GET", "/me/deletion", { token })).body.data;
+    expect(status.blockers).toEqual([{ code: "balance", message: "Withdraw your balance of ₦5,000 first." }]);
+    const refused = await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: false } });
     expect(refused.status).toBe(409);
-    expect(userById(t.server.store, 1)?.deletionScheduledFor).toBeNull();
+    expect(refused.body.message).toBe("Withdraw your balance of ₦5,000 first.");
+    expect(userById(t.server.store, id)?.deletionScheduledFor).toBeNull();
   });
 
   it("asks to confirm the loss of a balance below the smallest withdrawal", async () => {
