@@ -8,6 +8,8 @@ module.exports = {
       moduleNameMapper: {
         "^@/(.*)$": "<rootDir>/src/$1",
         "^react-native-webview$": "<rootDir>/src/test/mocks/react-native-webview.tsx",
+        "^@react-native-firebase/(app|messaging)$": "<rootDir>/src/test/mocks/react-native-firebase.ts",
+        "^expo-notifications$": "<rootDir>/src/test/mocks/expo-notifications.ts",
       },
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|@material/.*|zustand|@tanstack/.*|standard-navigation))",

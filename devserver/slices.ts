@@ -7,10 +7,12 @@ import { authSlice } from "./auth/slice";
 import { controlsSlice } from "./controls/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
+import { notificationsSlice } from "./notifications/slice";
+import { payoutsSlice } from "./payouts/slice";
 import type { Slice } from "./slice";
 import { ridesSlice } from "./rides/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice, accountSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];

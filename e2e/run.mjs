@@ -37,7 +37,7 @@ function startServer(serverPort, distDir) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  build("dist-e2e", origin);
+  build("dist-e2e", origin, { MEROVI_TEST_PUSH: "1" });
   build("dist-harness", harnessOrigin, { MEROVI_TEST_HARNESS: "1" });
 }
 

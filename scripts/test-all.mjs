@@ -1,4 +1,4 @@
-// The whole test run: type check, unit and screen tests, the Android bundle,
+// The whole test run: type check, lint, the layering check, unit and screen tests, the Android bundle,
 // then the end-to-end tests of the web build against the stand-in back end.
 import { spawn } from "node:child_process";
 
@@ -20,6 +20,8 @@ function run(label, command, args, env = {}) {
 
 try {
   await run("type check", "npx", ["tsc", "--noEmit"]);
+  await run("lint", "npx", ["eslint", ".", "--max-warnings=0"]);
+  await run("layers", "npm", ["run", "--silent", "check:layers"]);
   await run("unit and screen tests", "npx", ["jest", "--ci"]);
   await run("android bundle", "node", ["scripts/export-android.mjs"]);
   await run("end-to-end tests", "node", ["e2e/run.mjs"]);

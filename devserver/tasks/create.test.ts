@@ -1,8 +1,6 @@
-import { transactionsOf } from "../wallet/ledger";
-import { startTestServer, type TestServer } from "../test-support";
-import { setAvailable } from "../test-support";
+import { setAvailable, startTestServer, type TestServer } from "../test-support";
 import { userByEmail } from "../users/state";
-import { balanceOf } from "../wallet/ledger";
+import { balanceOf, transactionsOf } from "../wallet/ledger";
 import { tasksOf } from "./state";
 
 let t: TestServer;

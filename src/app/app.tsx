@@ -6,15 +6,18 @@ import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
+import { usePushWiring } from "@/app/use-push-wiring";
+import { LocalNotificationBanner } from "@/core/platform/local-notifications/local-notifications";
 import { navigationTheme, palette } from "@/core/ui/theme";
 import { OverlayHost } from "@/core/ui/feedback";
 import { appSystemBarStyle } from "@/core/ui/system-bar-style";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
 
 /** The root view: every page sits inside the bar style, the lifecycle cover and the app frame. */
-export function App() {
+export function App({ pushEnabled = false }: { pushEnabled?: boolean }) {
   const container = useAppContainer();
   useSessionRedirect();
+  usePushWiring(pushEnabled);
 
   return (
     <QueryClientProvider client={container.queryClient}>
@@ -31,6 +34,7 @@ export function App() {
                       contentStyle: { backgroundColor: palette.pageBackground },
                     }}
                   />
+                  <LocalNotificationBanner />
                 </OverlayHost>
               </AppFrame>
             </LifecycleCover>

@@ -38,9 +38,7 @@ import { createHttpTransport } from "@/core/platform/http-transport/http-transpo
 import type { HttpTransport } from "@/core/platform/http-transport/http-transport.types";
 import { SessionController } from "@/core/session/session-controller";
 import { createSplashSignals, type SplashSignals } from "@/core/session/splash-signals";
-import type { SessionState, SessionStatus } from "@/core/session/session-state";
 import { TokenStore } from "@/core/session/token-store";
-import type { CurrentUser } from "@/core/models/user";
 import {
   bindMarketState,
   createMarketState,
@@ -55,6 +53,11 @@ import { createPendingReferralStore, type PendingReferralStore } from "@/core/se
 import { taskFilterStoreOf, type TaskFilterStore } from "@/features/tasks/use-task-filter";
 import { hideBalanceStoreOf, type HideBalanceStore } from "@/features/wallet/use-hide-balance";
 import { followSessionForWallet } from "@/features/wallet/wallet-queries";
+import { localNotifications } from "@/core/platform/local-notifications/local-notifications";
+import type { LocalNotifications } from "@/core/platform/local-notifications/local-notifications.types";
+import { createPushMessaging } from "@/core/platform/push-messaging/push-messaging";
+import type { PushMessaging } from "@/core/platform/push-messaging/push-messaging.types";
+import { followSessionForNotifications, invalidateNotifications, PushService, type PushRouter } from "@/features/notifications";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {
@@ -77,6 +80,10 @@ export interface AppServices {
   httpTransport: HttpTransport;
   /** The map services' own client: no pins, its own time-outs. */
   mapTransport: HttpTransport;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  /** The push code's debug lines. */
+  log: (line: string) => void;
   now: () => number;
 }
 
@@ -105,6 +112,9 @@ export class AppContainer implements CoreServices {
   private countryCodeStore: CountryCodeStore | null = null;
   private positionService: PositionService | null = null;
   private maps: MapServices | null = null;
+  private pushService: PushService | null = null;
+  /** The router, once the root view has handed it to the push service after the first frame. */
+  pushRouter: PushRouter | null = null;
   private readonly featureStates = new Map<FeatureStateKey<unknown>, unknown>();
   /** The markets and the current one; formatters read it through the market module. */
   readonly market: MarketState;
@@ -224,6 +234,31 @@ export class AppContainer implements CoreServices {
     return (this.services.now ?? Date.now)();
   }
 
+  get pushMessaging(): PushMessaging {
+    return (this.services.pushMessaging ??= createPushMessaging({ testChannel: this.config.testPushChannel }));
+  }
+
+  get localNotifications(): LocalNotifications {
+    return this.services.localNotifications ?? localNotifications;
+  }
+
+  log(line: string): void {
+    (this.services.log ?? ((text: string) => console.debug(text)))(line);
+  }
+
+  /** The one push service; made by its first reader, the root view. */
+  get push(): PushService {
+    return (this.pushService ??= new PushService({
+      messaging: this.pushMessaging,
+      localNotifications: this.localNotifications,
+      session: this.session,
+      api: () => this.session.api,
+      router: () => this.pushRouter,
+      invalidateNotifications: () => void invalidateNotifications(this.queryClient).catch(() => undefined),
+      log: (line) => this.log(line),
+    }));
+  }
+
   /** The session; its first reader creates it, which starts the restore. */
   get session(): SessionController {
     if (!this.sessionController) {
@@ -243,6 +278,7 @@ export class AppContainer implements CoreServices {
       });
       followUserCountry(this.sessionController.store);
       followSessionForWallet(this.queryClient, this.sessionController.store);
+      followSessionForNotifications(this.queryClient, this.sessionController.store);
     }
     return this.sessionController;
   }

@@ -5,13 +5,19 @@ import { loadAppFonts } from "@/app/fonts";
 import { createMemoryPreferences } from "@/core/platform/preferences/preferences-memory";
 import { loadPreferences } from "@/core/platform/preferences/preferences";
 import { bindWalletFunding } from "@/features/wallet/add-money-sheet";
+import { initPush } from "@/features/notifications";
 
 import { App } from "./app";
 
-let started: Promise<AppContainer> | null = null;
+interface Started {
+  container: AppContainer;
+  pushEnabled: boolean;
+}
 
-/** Start-up: fonts ship with the app; the preference store is the only thing awaited. */
-function start(): Promise<AppContainer> {
+let started: Promise<Started> | null = null;
+
+/** Start-up: fonts ship with the app; the preference store and the push start-up are all that is awaited. */
+function start(): Promise<Started> {
   started ??= (async () => {
     void loadAppFonts().catch(() => undefined);
     const preferences = await loadPreferences().catch(() =>
@@ -21,26 +27,27 @@ function start(): Promise<AppContainer> {
     const container = new AppContainer({ preferences });
     // Code outside React (a 402 deep in a flow) reaches the add-money sheet through this.
     bindWalletFunding(container);
-    return container;
+    const pushEnabled = await initPush(container.pushMessaging, container.config.messagingOptions, (line) => container.log(line));
+    return { container, pushEnabled };
   })();
   return started;
 }
 
 export function Main() {
-  const [container, setContainer] = useState<AppContainer | null>(null);
+  const [ready, setReady] = useState<Started | null>(null);
 
   useEffect(() => {
     let alive = true;
-    void start().then((ready) => alive && setContainer(ready));
+    void start().then((value) => alive && setReady(value));
     return () => {
       alive = false;
     };
   }, []);
 
-  if (!container) return null;
+  if (!ready) return null;
   return (
-    <AppContainerProvider container={container}>
-      <App />
+    <AppContainerProvider container={ready.container}>
+      <App pushEnabled={ready.pushEnabled} />
     </AppContainerProvider>
   );
 }

@@ -1,5 +1,8 @@
 import { AppContainer, type AppServices } from "@/app/container";
 import type { BuildConfig } from "@/core/services/build-config";
+import { createFakeBackButton } from "@/core/platform/back-button/back-button.fake";
+import { createFakeClipboard } from "@/core/platform/clipboard/clipboard.fake";
+import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { createFakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
 import { createFakeDeviceAuth } from "@/core/platform/device-auth/device-auth.fake";
 import { createFakeHaptics } from "@/core/platform/haptics/haptics.fake";
@@ -11,8 +14,6 @@ import { createFakePreferences } from "@/core/platform/preferences/preferences.f
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
-import { createFakeClipboard } from "@/core/platform/clipboard/clipboard.fake";
-import { createFakeLinks } from "@/core/platform/links/links.fake";
 import { createFakeShareSheet } from "@/core/platform/share/share.fake";
 import { createFakeStoreReview } from "@/core/platform/store-review/store-review.fake";
 
@@ -22,6 +23,8 @@ export const testConfig: BuildConfig = {
   mapTileUrl: "https://tiles.test/{z}/{x}/{y}.png",
   placeSearchUrl: "https://places.test",
   routeServiceUrl: "https://routes.test",
+  messagingOptions: null,
+  testPushChannel: false,
 };
 
 /** A container wired entirely to fakes; pass overrides for what a test drives. */
@@ -41,6 +44,7 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     clipboard: createFakeClipboard(),
     shareSheet: createFakeShareSheet(),
     storeReview: createFakeStoreReview(),
+    backButton: createFakeBackButton(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,
     ...overrides,

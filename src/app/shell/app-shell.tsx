@@ -11,7 +11,8 @@ import { useAppContainer } from "@/app/container";
 import { colorWithAlpha, palette } from "@/core/ui/theme";
 import { backdropBlur } from "@/core/platform/backdrop-blur/backdrop-blur";
 import { appTextStyle } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
+import { kitGradients } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
 import { shellBarLayout, shellMeasures } from "@/core/ui/shell-layout";
@@ -29,10 +30,10 @@ export interface ShellTab {
 
 /** The four branches of the shell, in the order of the bar. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: "Home", icon: 0xf107, selectedIcon: 0xf7f5, branch: "home", path: "/home" },
-  { label: "My Tasks", icon: 0xf02c6, selectedIcon: 0xf02c7, branch: "my-tasks", path: "/my-tasks" },
-  { label: "Wallet", icon: 0xee33, selectedIcon: 0xf520, branch: "wallet", path: "/wallet" },
-  { label: "Inbox", icon: 0xf62f, selectedIcon: 0xf630, branch: "inbox", path: "/inbox" },
+  { label: "Home", icon: iconCodes.homeOutline, selectedIcon: iconCodes.home, branch: "home", path: "/home" },
+  { label: "My Tasks", icon: iconCodes.workOutline, selectedIcon: iconCodes.work, branch: "my-tasks", path: "/my-tasks" },
+  { label: "Wallet", icon: iconCodes.walletOutline, selectedIcon: iconCodes.wallet, branch: "wallet", path: "/wallet" },
+  { label: "Inbox", icon: iconCodes.chatBubbleOutline, selectedIcon: iconCodes.chatBubble, branch: "inbox", path: "/inbox" },
 ];
 
 const selectedColor = palette.primary;
@@ -52,7 +53,7 @@ export interface NavBarItemProps {
 }
 
 /** One tab of the bar: amber indicator, outline or filled icon, and the label. */
-export function _NavBarItem({ icon, selectedIcon, label, selected, onTap, width }: NavBarItemProps) {
+export function NavBarItem({ icon, selectedIcon, label, selected, onTap, width }: NavBarItemProps) {
   const textScale = useTextScale();
   const indicator = useRef(new Animated.Value(selected ? indicatorWidth : 0)).current;
   const emphasis = useRef(new Animated.Value(selected ? 1 : 0)).current;
@@ -107,7 +108,7 @@ export function _NavBarItem({ icon, selectedIcon, label, selected, onTap, width 
   );
 }
 
-export interface _PostTaskButtonState {
+export interface PostTaskButtonState {
   pressed: boolean;
 }
 
@@ -122,9 +123,9 @@ function PostTaskGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={postTaskButtonFillId} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#FDE047" />
-          <Stop offset="0.5" stopColor="#FACC15" />
-          <Stop offset="1" stopColor="#EAB308" />
+          <Stop offset="0" stopColor={kitGradients.postButton[0]} />
+          <Stop offset="0.5" stopColor={kitGradients.postButton[1]} />
+          <Stop offset="1" stopColor={kitGradients.postButton[2]} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${postTaskButtonFillId})`} />
@@ -133,9 +134,9 @@ function PostTaskGradient() {
 }
 
 /** The raised amber round button in the middle of the bar; shrinks while held. */
-export function _PostTaskButton({ size, onTap }: PostTaskButtonProps) {
+export function PostTaskButton({ size, onTap }: PostTaskButtonProps) {
   const { haptics } = useAppContainer();
-  const [state, setState] = useState<_PostTaskButtonState>({ pressed: false });
+  const [state, setState] = useState<PostTaskButtonState>({ pressed: false });
   const scale = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -165,7 +166,7 @@ export function _PostTaskButton({ size, onTap }: PostTaskButtonProps) {
         style={[round, styles.postButton]}
       >
         <PostTaskGradient />
-        <AppIcon code={0xf537} size={30} color={palette.onAccent} />
+        <AppIcon code={iconCodes.add} size={30} color={palette.onAccent} />
       </Pressable>
     </Animated.View>
   );
@@ -203,7 +204,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
   };
 
   const item = (tab: ShellTab) => (
-    <_NavBarItem
+    <NavBarItem
       key={tab.branch}
       icon={tab.icon}
       selectedIcon={tab.selectedIcon}
@@ -221,7 +222,7 @@ export function AppShell({ state, navigation, insets }: BottomTabBarProps) {
         {shellTabs.slice(2).map(item)}
       </View>
       <View style={[styles.postSlot, { left: layout.postButtonLeft }]}>
-        <_PostTaskButton size={shellMeasures.postButtonSize} onTap={() => router.push("/post")} />
+        <PostTaskButton size={shellMeasures.postButtonSize} onTap={() => router.push("/post")} />
       </View>
     </View>
   );

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, View } from "react-native";
 import { useStore } from "zustand";
 
-import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
-import { AppTheme, appFontFamily, colorWithAlpha } from "@/core/ui/theme";
+import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { countriesStore } from "@/core/market/countries";
 import { defaultCity } from "@/core/market/market-rules";
 import { Place, type LatLng } from "@/core/models/place";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
+import { SearchField } from "@/core/ui/search-field";
 
 import { latestOnly } from "./latest-only";
 import { useLocationServices } from "./location-services";
@@ -26,10 +26,10 @@ export const locationFailedMessage = "Couldn't get your location. Search instead
 export const currentLocationName = "Current location";
 
 export const placePickerIcons = {
-  currentLocation: 0xf193,
-  none: 0xf1d9,
-  result: 0xf1db,
-  popular: 0xf4ef,
+  currentLocation: iconCodes.myLocation,
+  none: iconCodes.locationOff,
+  result: iconCodes.place,
+  popular: iconCodes.locationCity,
 } as const;
 
 export interface PlacePickerOptions {
@@ -169,7 +169,12 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
         </AppText>
         <AppText variant="bodySmall" style={{ marginTop: 4 }}>{`In ${market.name}`}</AppText>
         <View style={{ height: 12 }} />
-        <SearchField value={text} searching={searching} onChange={onChangeText} />
+        <SearchField
+          value={text}
+          placeholder="Search a street, estate or landmark"
+          searching={searching}
+          onChangeText={onChangeText}
+        />
       </View>
       <ScrollView style={{ flex: 1 }} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <PickerRow
@@ -236,46 +241,6 @@ export function LocationSearchSheet({ title, allowNone = false, noneLabel = "Non
           Search by OpenStreetMap Nominatim
         </AppText>
       </ScrollView>
-    </View>
-  );
-}
-
-function SearchField({ value, searching, onChange }: { value: string; searching: boolean; onChange: (text: string) => void }) {
-  const looks = AppTheme.light.components.textField;
-  const scale = useTextScale();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        looks.container,
-        { flexDirection: "row", alignItems: "center", paddingVertical: 0, paddingHorizontal: 12, minHeight: 54 },
-        focused ? looks.focusedContainer : null,
-      ]}
-    >
-      <AppIcon code={0xf013d} color={kitColors.greyText} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search a street, estate or landmark"
-        placeholderTextColor={looks.hint.color}
-        autoCorrect={false}
-        returnKeyType="search"
-        allowFontScaling={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          flex: 1,
-          marginHorizontal: 8,
-          paddingVertical: 14,
-          fontFamily: appFontFamily,
-          fontSize: scaledFontSize(15, scale),
-          color: kitColors.ink,
-          // The field's own border shows the focus.
-          outlineWidth: 0,
-          outlineColor: "transparent",
-        }}
-      />
-      {searching ? <ActivityIndicator size={18} color={kitColors.brand} accessibilityLabel="Searching" /> : null}
     </View>
   );
 }

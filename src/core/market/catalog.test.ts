@@ -113,7 +113,7 @@ describe("search", () => {
     ],
   });
 
-  function scores(catalog: ServiceCatalog, query: string): Array<[string, number]> {
+  function scores(catalog: ServiceCatalog, query: string): [string, number][] {
     const q = query.trim().toLowerCase();
     return catalog.search(query).map((service) => [service.name, catalog.searchScore(service, q)]);
   }

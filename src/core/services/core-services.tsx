@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useCallback, useContext, type ReactNode } from "react";
 import { useStore } from "zustand";
 
 import type { MapServices } from "@/core/location/map-services";
@@ -140,5 +140,5 @@ export function useBackButton(): BackButton {
 
 export function useNow(): () => number {
   const services = useCoreServices();
-  return () => services.now();
+  return useCallback(() => services.now(), [services]);
 }

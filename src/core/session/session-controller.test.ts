@@ -205,8 +205,8 @@ describe("SessionController after start-up", () => {
   it("signOut tells the server after the hook, then clears everything locally", async () => {
     const h = await signedIn();
     const order: string[] = [];
-    h.controller.signOutHook = async () => {
-      order.push("hook");
+    h.controller.signOutHook = async (remote) => {
+      order.push(remote ? "hook" : "local hook");
       throw new Error("push down");
     };
     h.logout.mockImplementation(async () => {
@@ -219,13 +219,20 @@ describe("SessionController after start-up", () => {
     expect(h.secure.entries.size).toBe(0);
   });
 
-  it("a local sign-out sends nothing", async () => {
+  it("a local sign-out tells the hook it is local and sends nothing itself", async () => {
     const h = await signedIn();
-    const hook = jest.fn(async () => undefined);
+    const hook = jest.fn(async (_remote: boolean) => undefined);
     h.controller.signOutHook = hook;
     await h.controller.signOut(false);
-    expect(hook).not.toHaveBeenCalled();
+    expect(hook.mock.calls).toEqual([[false]]);
     expect(h.logout).not.toHaveBeenCalled();
+  });
+
+  it("a 401 sign-out is not held up by a hook that never settles", async () => {
+    const h = await signedIn();
+    h.controller.signOutHook = () => new Promise<void>(() => undefined);
+    await h.controller.signOut(false);
+    expect(h.controller.state.status).toBe("signedOut");
   });
 
   it("refreshUser never brings back a session signed out while GET /me was in flight", async () => {

@@ -37,8 +37,12 @@ export class SessionController {
   readonly store: StoreApi<SessionState>;
   readonly client: ApiClient;
   readonly api: ApiService;
-  /** Set by the push service to remove this device's push token on sign-out. */
-  signOutHook: (() => Promise<void>) | null = null;
+  /**
+   * Set by the push service to remove this device's push token on sign-out. `remote`
+   * tells whether the back end can still be told (it is awaited then, while the bearer
+   * token is valid); a local sign-out only starts it.
+   */
+  signOutHook: ((remote: boolean) => Promise<void>) | null = null;
   /** Settles once the start-up restore has published or dropped its result. */
   readonly bootstrapped: Promise<void>;
 
@@ -118,10 +122,13 @@ export class SessionController {
   }
 
   async signOut(remote = true): Promise<void> {
+    const hook = this.signOutHook;
     if (remote) {
-      const hook = this.signOutHook;
-      if (hook) await hook().catch(() => undefined);
+      if (hook) await hook(true).catch(() => undefined);
       await this.api.logout().catch(() => undefined);
+    } else if (hook) {
+      // The back end can no longer be told, but the device must stop getting this user's messages.
+      void hook(false).catch(() => undefined);
     }
     await this.tokenStore.delete().catch(() => undefined);
     this.client.setAuthToken(null);

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { Pressable, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { BackArrowButton } from "@/core/ui/back-arrow-button";
 import { kitColors } from "@/core/ui/kit-colors";
 import { brandBarStyle } from "@/core/ui/status-bar-backdrop";
 import { SystemBarRegion } from "@/core/ui/system-bar-region";
@@ -29,15 +29,7 @@ export function BrandAppBar({ title, actions, onBack }: BrandAppBarProps) {
         <View style={{ height: toolbarHeight, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 }}>
           <View style={{ width: 48, alignItems: "center" }}>
             {onBack ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={onBack}
-                hitSlop={4}
-                style={{ width: 48, height: 48, alignItems: "center", justifyContent: "center" }}
-              >
-                <AppIcon code={0xe092} color={kitColors.white} />
-              </Pressable>
+              <BackArrowButton onPress={onBack} color={kitColors.white} />
             ) : null}
           </View>
           <AppText

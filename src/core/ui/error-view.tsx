@@ -1,5 +1,6 @@
 import { ApiException } from "@/core/net/api-exception";
 import { StatusView } from "@/core/ui/status-view";
+import { iconCodes } from "@/core/ui/icons";
 
 /** The server's own words for an API failure; a fixed text for anything else. */
 export function errorViewMessage(error: unknown): string {
@@ -15,7 +16,7 @@ export interface ErrorViewProps {
 export function ErrorView({ error, onRetry, bounded }: ErrorViewProps) {
   return (
     <StatusView
-      code={0xf02bd}
+      code={iconCodes.wifiOff}
       title="Couldn't load this"
       message={errorViewMessage(error)}
       actionLabel="Try again"

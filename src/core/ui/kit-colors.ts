@@ -16,7 +16,23 @@ export const kitColors = {
   onAmber: palette.onAccent,
   star: "#EAB308",
   error: palette.error,
+  errorTint: "#FEE2E2",
   white: "#FFFFFF",
+  bodyText: palette.bodyText,
+  success: "#15803D",
+  successTint: "#DCFCE7",
+  warning: "#A16207",
+  warningTint: "#FEF3C7",
+  amberTint: "#FEF6C7",
+  selectedTint: "#EFF6FF",
+  mapPlaceholder: "#E0E0E0",
+  night: "#172554",
+} as const;
+
+/** Three-stop fills, first to last. */
+export const kitGradients = {
+  chance: ["#FDE68A", "#FACC15", "#F59E0B"],
+  postButton: ["#FDE047", "#FACC15", "#EAB308"],
 } as const;
 
 function channels(hex: string): [number, number, number] {

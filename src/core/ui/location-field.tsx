@@ -1,7 +1,7 @@
 import { Pressable, View } from "react-native";
 
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 export interface LocationFieldProps {
@@ -45,7 +45,7 @@ export function LocationField({ value, label, onPress, code }: LocationFieldProp
       >
         {hasValue ? value : label}
       </AppText>
-      <AppIcon code={0xf63b} color={kitColors.greyText} />
+      <AppIcon code={iconCodes.chevronRight} color={kitColors.greyText} />
     </Pressable>
   );
 }

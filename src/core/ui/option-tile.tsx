@@ -3,7 +3,7 @@ import { Animated, Pressable, View } from "react-native";
 
 import { colorWithAlpha } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 export interface OptionTileProps {
@@ -52,7 +52,7 @@ export function OptionTile({ code, label, selected, onPress }: OptionTileProps) 
         <AppText variant="bodyLarge" style={{ flex: 1 }}>
           {label}
         </AppText>
-        {selected ? <AppIcon code={0xf635} color={kitColors.brand} /> : null}
+        {selected ? <AppIcon code={iconCodes.checkCircle} color={kitColors.brand} /> : null}
       </Pressable>
     </Animated.View>
   );

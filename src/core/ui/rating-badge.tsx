@@ -1,7 +1,7 @@
 import { View } from "react-native";
 
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 export interface RatingBadgeProps {
@@ -31,7 +31,7 @@ export function RatingBadge({ rating, count }: RatingBadgeProps) {
       accessibilityLabel={texts.accessibilityLabel}
       style={{ flexDirection: "row", alignItems: "center" }}
     >
-      <AppIcon code={0xf01d4} size={16} color={kitColors.star} />
+      <AppIcon code={iconCodes.star} size={16} color={kitColors.star} />
       <AppText style={{ marginLeft: 2, fontSize: 13, fontWeight: "600", color: kitColors.ink }}>
         {texts.value}
       </AppText>

@@ -6,7 +6,7 @@ import { AppText } from "@/core/ui/app-text";
 
 import { useShellClearance } from "@/core/ui/shell-layout";
 
-/** A shell page that has nothing of its own yet: its title on the page background, clear of the bar. */
+/** A shell page showing only its title on the page background, clear of the bar. */
 export function TabPagePlaceholder({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();

@@ -13,7 +13,7 @@ import { ErrorView } from "@/core/ui/error-view";
 import { useFeedback } from "@/core/ui/feedback";
 import { formatMoney } from "@/core/ui/format/money";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import { requestDeletion } from "./account-api";
@@ -120,7 +120,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
           {gracePeriodText(status.graceDays)}
         </AppText>
         <DeletionInfoCard
-          icon={0xe872}
+          icon={iconCodes.deleteOutline}
           color={deletionColors.red}
           background={deletionColors.redTint}
           title="What we delete"
@@ -132,7 +132,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
           ]}
         />
         <DeletionInfoCard
-          icon={0xe179}
+          icon={iconCodes.inventory}
           color={deletionColors.body}
           background={deletionColors.keepTint}
           title="What we keep (anonymised)"
@@ -141,7 +141,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
         {blocked ? (
           <View style={styles.blockers} accessibilityLiveRegion="polite" aria-live="polite">
             <View style={styles.infoHead}>
-              <AppIcon code={0xe002} size={24} color="#A16207" />
+              <AppIcon code={iconCodes.warningAmber} size={24} color="#A16207" />
               <AppText variant="titleSmall" style={{ flex: 1 }}>
                 Before you can delete your account
               </AppText>
@@ -171,7 +171,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
                 onPress={() => setLeavingReason(selected ? null : reason)}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >
-                {selected ? <AppIcon code={0xf636} size={16} color={kitColors.brand} /> : null}
+                {selected ? <AppIcon code={iconCodes.check} size={16} color={kitColors.brand} /> : null}
                 <AppText variant="labelLarge" style={{ color: selected ? kitColors.brand : kitColors.ink }}>
                   {reason}
                 </AppText>
@@ -188,7 +188,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
             style={styles.checkRow}
           >
             <AppIcon
-              code={forfeitAcknowledged ? 0xe834 : 0xe835}
+              code={forfeitAcknowledged ? iconCodes.checkBox : iconCodes.checkBoxOutlineBlank}
               size={24}
               color={forfeitAcknowledged ? deletionColors.red : kitColors.greyText}
             />

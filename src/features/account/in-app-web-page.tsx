@@ -8,14 +8,14 @@ import type { Links } from "@/core/platform/links/links.types";
 import { WebView, type WebViewHandle, type WebViewLoadEnd } from "@/core/platform/web-view/web-view";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { decideWebPageNavigation, opensInApp } from "./web-page-policy";
 
-export const webPageIcons = { close: 0xf647, back: 0xe092, reload: 0xe5d5, error: 0xf712 } as const;
+export const webPageIcons = { close: iconCodes.close, back: iconCodes.arrowBack, reload: iconCodes.refresh, error: iconCodes.errorOutline } as const;
 
 export interface InAppWebPageProps {
   uri: string;

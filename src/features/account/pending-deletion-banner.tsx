@@ -5,7 +5,7 @@ import { useCoreServices } from "@/core/services/core-services";
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import { cancelDeletion } from "./account-api";
@@ -35,7 +35,7 @@ export function PendingDeletionBanner({ scheduledFor }: { scheduledFor: Date }) 
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <AppIcon code={0xe92b} size={24} color={deletionColors.red} />
+        <AppIcon code={iconCodes.deleteForever} size={24} color={deletionColors.red} />
         <AppText variant="bodyMedium" style={styles.text}>
           {pendingDeletionText(scheduledFor)}
         </AppText>

@@ -20,7 +20,7 @@ import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { serviceIcon } from "@/core/ui/format/service-icon";
 import { HeaderGlow } from "@/core/ui/header-glow";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { SectionHeader } from "@/core/ui/section-header";
@@ -36,25 +36,25 @@ import { ReferralCard } from "./referral-card";
 import { SitePage, openSitePage, type SitePage as SitePageType } from "./site-pages";
 
 export const profileIcons = {
-  camera: 0xe3af,
-  library: 0xe413,
-  pin: 0xf009e,
-  star: 0xf01d4,
-  location: 0xf1db,
-  email: 0xe0e1,
-  contacts: 0xe0cf,
-  drive: 0xe531,
-  country: 0xf3a2,
-  support: 0xe887,
-  safety: 0xe32a,
-  payments: 0xf266,
-  terms: 0xe873,
-  privacy: 0xe8e8,
-  logOut: 0xf88b,
-  delete: 0xe872,
-  verified: 0xf635,
-  unverified: 0xf4f7,
-  chevron: 0xf63b,
+  camera: iconCodes.photoCamera,
+  library: iconCodes.photoLibrary,
+  pin: iconCodes.locationOn,
+  star: iconCodes.star,
+  location: iconCodes.place,
+  email: iconCodes.mailOutline,
+  contacts: iconCodes.contactPhone,
+  drive: iconCodes.directionsCar,
+  country: iconCodes.public,
+  support: iconCodes.helpOutline,
+  safety: iconCodes.security,
+  payments: iconCodes.payments,
+  terms: iconCodes.description,
+  privacy: iconCodes.privacyTip,
+  logOut: iconCodes.logout,
+  delete: iconCodes.deleteOutline,
+  verified: iconCodes.checkCircle,
+  unverified: iconCodes.radioButtonUnchecked,
+  chevron: iconCodes.chevronRight,
 } as const;
 
 const headerGlowHeight = 460;
@@ -91,7 +91,7 @@ function ProfileWithoutUser() {
         </View>
       ) : (
         <StatusView
-          code={0xf02bd}
+          code={iconCodes.wifiOff}
           title="Couldn't load your profile"
           message="Check your connection and try again."
           actionLabel="Try again"
@@ -437,7 +437,7 @@ export function CountrySheet({ onPick }: { onPick: (code: string) => void }) {
               <AppText variant="titleSmall">{country.name}</AppText>
               <AppText variant="bodySmall">{country.currency}</AppText>
             </View>
-            {selected ? <AppIcon code={0xf636} size={22} color={kitColors.brand} /> : null}
+            {selected ? <AppIcon code={iconCodes.check} size={22} color={kitColors.brand} /> : null}
           </Pressable>
         );
       })}

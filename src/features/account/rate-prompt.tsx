@@ -7,7 +7,7 @@ import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import { ReferralCard } from "./referral-card";
@@ -61,7 +61,7 @@ export function FirstOrderSheet({ onClose }: { onClose: () => void }) {
   return (
     <SafeAreaView edges={["bottom"]} style={styles.sheet}>
       <View style={styles.check}>
-        <AppIcon code={0xf636} size={36} color={kitColors.onAmber} />
+        <AppIcon code={iconCodes.check} size={36} color={kitColors.onAmber} />
       </View>
       <AppText variant="titleLarge" accessibilityRole="header" style={styles.centred}>
         Merovi! Your first order is done
@@ -71,7 +71,7 @@ export function FirstOrderSheet({ onClose }: { onClose: () => void }) {
       </AppText>
       <AppCard style={styles.gap}>
         <View style={styles.row}>
-          <IconBadge code={0xf01d4} size={44} color={kitColors.brand} bordered />
+          <IconBadge code={iconCodes.star} size={44} color={kitColors.brand} bordered />
           <View style={styles.flex}>
             <AppText variant="titleSmall">Enjoying Merovi?</AppText>
             <AppText variant="bodySmall">A quick rating helps others find us.</AppText>

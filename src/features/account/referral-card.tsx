@@ -10,7 +10,7 @@ import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
 import { useFeedback, type PageFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { glowShadow } from "@/core/ui/system-bar-style";
 
@@ -27,7 +27,7 @@ import {
   type ReferralInfo,
 } from "./referral-info";
 
-export const referralIcons = { gift: 0xf61a, invite: 0xf0147, copy: 0xf66c, whatsApp: 0xf631, sms: 0xf019f, more: 0xf826 } as const;
+export const referralIcons = { gift: iconCodes.giftRounded, invite: iconCodes.send, copy: iconCodes.contentCopy, whatsApp: iconCodes.whatsApp, sms: iconCodes.sms, more: iconCodes.share } as const;
 
 export const inviteLoadFailedMessage = "Couldn't load your invite code. Try again.";
 

@@ -4,7 +4,7 @@ import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/plat
 import { createFakePreferences } from "@/core/platform/preferences/preferences.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
-import { addressIn, advance, mountOnboarding, type OnboardingOptions } from "./onboarding-test-harness";
+import { addressIn, advance, mountOnboarding, type OnboardingOptions } from "@/test/onboarding-test-harness";
 
 const accra = () => fakePosition(5.6037, -0.187);
 

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,7 +15,7 @@ import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { useFeedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { PrimaryButton } from "@/core/ui/primary-button";
@@ -31,7 +31,7 @@ import {
 /** How long the page waits for the device's position before it falls back. */
 export const countryDetectionLimitMs = 9_000;
 
-export const countryPickerIcons = { page: 0xf3a2, selected: 0xf635, notSelected: 0xf4f7 } as const;
+export const countryPickerIcons = { page: iconCodes.public, selected: iconCodes.checkCircle, notSelected: iconCodes.radioButtonUnchecked } as const;
 
 const bodyText = AppTheme.light.palette.bodyText;
 
@@ -91,22 +91,29 @@ export function CountryPickerScreen() {
     else stopDetecting();
   };
 
-  useEffect(() => {
+  const startFallbackTimer = useEffectEvent(() => {
     if (detectingNow.current) timer.current = setTimeout(fallback, countryDetectionLimitMs);
+  });
+
+  // Started once, with the page.
+  useEffect(() => {
+    startFallbackTimer();
     return cancelTimer;
-    // Started once, with the page.
   }, []);
 
-  // Each settled answer of the position (a place, none, or a failure); nothing while it loads.
-  useEffect(() => {
-    if (place.status === "pending") return;
-    const gps = place.data?.address?.countryCode ?? null;
+  const settlePlace = useEffectEvent((gps: string | null) => {
     if (detectingNow.current) {
       if (isBuiltInMarketCode(gps)) void finish(gps, gps);
       else fallback();
     } else if (!userPicked.current && isBuiltInMarketCode(gps) && store.getState().code === null) {
       setSelected(gps);
     }
+  });
+
+  // Each settled answer of the position (a place, none, or a failure); nothing while it loads.
+  useEffect(() => {
+    if (place.status === "pending") return;
+    settlePlace(place.data?.address?.countryCode ?? null);
   }, [place.status, place.data]);
 
   const choose = (code: string) => {

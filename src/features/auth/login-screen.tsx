@@ -8,7 +8,7 @@ import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
 import { AppText } from "@/core/ui/app-text";
 import { guardedFallbackMessage, useFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
 
@@ -72,17 +72,17 @@ export function LoginScreen() {
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 }}
       >
         <AppText variant="headlineSmall" accessibilityRole="header">
-          What's your email?
+          {"What's your email?"}
         </AppText>
         <AppText variant="bodyLarge" style={{ color: palette.mutedText, marginTop: 8 }}>
-          We'll email you a 6-digit code to sign in. No password needed.
+          {"We'll email you a 6-digit code to sign in. No password needed."}
         </AppText>
 
         <AppText variant="titleSmall" style={{ marginTop: 28, marginBottom: 8 }}>
           Email address
         </AppText>
         <SignInField
-          icon={0xe0e1}
+          icon={iconCodes.mailOutline}
           value={email}
           onChangeText={(text) => {
             setEmail(text);
@@ -119,14 +119,14 @@ export function LoginScreen() {
               />
             </>
           ) : (
-            <AuthTextButton label="Have an invite code?" icon={0xe8f6} onPress={() => setShowInvite(true)} />
+            <AuthTextButton label="Have an invite code?" icon={iconCodes.cardGiftcard} onPress={() => setShowInvite(true)} />
           )}
         </View>
 
         <PrimaryButton label="Send code" onPress={() => void submit()} busy={busy} style={{ marginTop: 24 }} />
 
         <View style={{ flexDirection: "row", alignItems: "center", marginTop: 20 }}>
-          <AppIcon code={0xe899} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
+          <AppIcon code={iconCodes.lockOutline} size={16} color={palette.mutedText} style={{ marginRight: 8 }} />
           <AppText variant="bodySmall" style={{ flex: 1 }}>
             Your email is never shown to other users.
           </AppText>

@@ -6,13 +6,13 @@ import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
 import { currentCountryCode } from "@/core/market/countries";
 import { ApiException } from "@/core/net/api-exception";
-import { clipboard as platformClipboard } from "@/core/platform/clipboard/clipboard";
 import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
 import { AppText } from "@/core/ui/app-text";
 import { useFeedback } from "@/core/ui/feedback";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { PrimaryButton } from "@/core/ui/primary-button";
+import { iconCodes } from "@/core/ui/icons";
 
 import { AuthTextButton } from "./auth-text-button";
 import { AuthTopBar } from "./auth-top-bar";
@@ -38,8 +38,9 @@ export interface OtpScreenProps {
 }
 
 /** "/login/otp": takes the six-digit code, verifies it and hands the session its token. */
-export function OtpScreen({ email, devCode: initialDevCode, clipboard = platformClipboard }: OtpScreenProps) {
+export function OtpScreen({ email, devCode: initialDevCode, clipboard: givenClipboard }: OtpScreenProps) {
   const container = useCoreServices();
+  const clipboard = givenClipboard ?? container.clipboard;
   const router = useRouter();
   const feedback = useFeedback();
   const { isAlive } = feedback;
@@ -195,7 +196,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
         </AppText>
 
         <View style={{ marginTop: 28 }}>
-          <_OtpCodeField
+          <OtpCodeField
             code={code}
             onCodeChange={setCode}
             inputRef={inputRef}
@@ -206,7 +207,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
         </View>
 
         <View style={{ marginTop: 8 }}>
-          <AuthTextButton label="Paste code" icon={0xe14f} onPress={busy ? undefined : () => void pasteCode(false)} />
+          <AuthTextButton label="Paste code" icon={iconCodes.contentPaste} onPress={busy ? undefined : () => void pasteCode(false)} />
         </View>
 
         {error !== null ? (
@@ -217,7 +218,7 @@ export function OtpScreen({ email, devCode: initialDevCode, clipboard = platform
 
         {devCode !== undefined ? (
           <View style={{ marginTop: 12 }}>
-            <Pill label={`Dev code: ${devCode}`} code={0xe86f} foreground={palette.primary} background={kitColors.blueRing} />
+            <Pill label={`Dev code: ${devCode}`} code={iconCodes.code} foreground={palette.primary} background={kitColors.blueRing} />
           </View>
         ) : null}
 
@@ -254,7 +255,7 @@ interface OtpCodeFieldProps {
 }
 
 /** Six boxes drawn over one transparent input that does the typing and the autofill. */
-function _OtpCodeField({ code, onCodeChange, inputRef, hasError, enabled, onCompleted }: OtpCodeFieldProps) {
+function OtpCodeField({ code, onCodeChange, inputRef, hasError, enabled, onCompleted }: OtpCodeFieldProps) {
   const [focused, setFocused] = useState(false);
 
   function onChangeText(text: string) {

@@ -6,7 +6,7 @@ import type { HttpRequest } from "@/core/platform/http-transport/http-transport.
 import { createFakeLocation } from "@/core/platform/location/location.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
-import { advance, envelope, mountOnboarding, type MountedOnboarding } from "./onboarding-test-harness";
+import { advance, envelope, mountOnboarding, type MountedOnboarding } from "@/test/onboarding-test-harness";
 
 const categories = [
   { id: 1, slug: "delivery", name: "Delivery", icon: "delivery" },

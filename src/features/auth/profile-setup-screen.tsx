@@ -5,21 +5,20 @@ import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
-import { useApiService, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
+import { useApiService, useBackButton, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
 import { usePlacePicker } from "@/core/location/place-picker";
 import { categoriesProvider, categoriesQueryKey } from "@/core/market/catalog-queries";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Category } from "@/core/models/category";
 import type { Place } from "@/core/models/place";
-import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { useFeedback } from "@/core/ui/feedback";
 import { serviceIcon } from "@/core/ui/format/service-icon";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { PrimaryButton } from "@/core/ui/primary-button";
@@ -27,7 +26,7 @@ import { PrimaryButton } from "@/core/ui/primary-button";
 import { canContinueSetup, profileSetupBody, setupStepTexts, toggleSkill, type SetupStep } from "./onboarding-rules";
 import { updateProfile } from "./auth-api";
 
-export const setupIcons = { signOut: 0xf88b, back: 0xe092, place: 0xf1db } as const;
+export const setupIcons = { signOut: iconCodes.logout, back: iconCodes.arrowBack, place: iconCodes.place } as const;
 
 const stepChangeMs = 220;
 
@@ -41,7 +40,9 @@ export interface ProfileSetupScreenProps {
  * three steps, saved together with one PUT /me at the end. The router moves on
  * once the back end reports the profile complete.
  */
-export function ProfileSetupScreen({ backButton = platformBackButton }: ProfileSetupScreenProps) {
+export function ProfileSetupScreen({ backButton: givenBackButton }: ProfileSetupScreenProps) {
+  const systemBack = useBackButton();
+  const backButton = givenBackButton ?? systemBack;
   const session = useSessionController();
   const api = useApiService();
   const user = useCurrentUser();

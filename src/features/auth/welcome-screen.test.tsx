@@ -5,7 +5,7 @@ import { createFakeLocation, fakePosition, type FakeLocation } from "@/core/plat
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 
 import { headlineTiming } from "./welcome-screen";
-import { addressIn, advance, mountOnboarding, type OnboardingOptions } from "./onboarding-test-harness";
+import { addressIn, advance, mountOnboarding, type OnboardingOptions } from "@/test/onboarding-test-harness";
 
 function deviceAt(latitude: number, longitude: number): FakeLocation {
   const device = createFakeLocation();

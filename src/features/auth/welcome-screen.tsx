@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { Animated, Image, Pressable, ScrollView, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -19,7 +19,7 @@ import { useFeedback } from "@/core/ui/feedback";
 import { formatMoney } from "@/core/ui/format/money";
 import { HeaderGlow } from "@/core/ui/header-glow";
 import { IconBadge } from "@/core/ui/icon-badge";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
@@ -38,7 +38,7 @@ import {
   pickupLine,
 } from "./onboarding-rules";
 
-export const welcomeIcons = { countryPill: 0xf82b, pickup: 0xf18e, design: 0xf24f, banner: 0xf635 } as const;
+export const welcomeIcons = { countryPill: iconCodes.keyboardArrowDown, pickup: iconCodes.localShipping, design: iconCodes.palette, banner: iconCodes.checkCircle } as const;
 
 /** The headline's count: a pause, a 3.2 s run up, a rest with the end showing, and again. */
 export const headlineTiming = { firstPauseMs: 600, countMs: 3_200, restMs: 2_200, frameMs: 16 } as const;
@@ -85,9 +85,11 @@ export function WelcomeScreen() {
     });
   };
 
+  const onPlace = useEffectEvent((value: typeof place.data) => void applyPlaceCountry(value ?? null));
+
+  // Runs for the value at open and for every new one; a value still loading counts as none.
   useEffect(() => {
-    void applyPlaceCountry(place.data ?? null);
-    // Runs for the value at open and for every new one; a value still loading counts as none.
+    onPlace(place.data);
   }, [place.data]);
 
   const area = exampleArea(place.data?.address, country.code);

@@ -6,7 +6,7 @@ import { useCoreServices } from "@/core/services/core-services";
 import { colorWithAlpha } from "@/core/ui/theme";
 import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 import { AppText } from "@/core/ui/app-text";
-import { kitColors } from "@/core/ui/kit-colors";
+import { kitColors, kitGradients } from "@/core/ui/kit-colors";
 
 import { chanceGaugeGeometry } from "./chance-gauge";
 import { chanceRingAccessibilityLabel, roundHalfAwayFromZero } from "./task-detail-rules";
@@ -51,11 +51,11 @@ function useAnimatedScore(value: number, reducedMotion: ReducedMotion): number {
   return shown;
 }
 
-const tickColor = colorWithAlpha("#33405C", 0.35);
-const trackColor = "#EFEFEB";
+const tickColor = colorWithAlpha(kitColors.bodyText, 0.35);
+const trackColor = kitColors.chipGrey;
 
 /** The gauge itself; redrawn only when the fraction (or the box) changes. */
-export const _ChanceGaugePainter = memo(function _ChanceGaugePainter({
+export const ChanceGaugePainter = memo(function ChanceGaugePainter({
   value,
   width,
   height,
@@ -78,9 +78,9 @@ export const _ChanceGaugePainter = memo(function _ChanceGaugePainter({
           x2={gauge.gradientX[1]}
           y2={0}
         >
-          <Stop offset="0" stopColor="#FDE68A" />
-          <Stop offset="0.5" stopColor="#FACC15" />
-          <Stop offset="1" stopColor="#F59E0B" />
+          <Stop offset="0" stopColor={kitGradients.chance[0]} />
+          <Stop offset="0.5" stopColor={kitGradients.chance[1]} />
+          <Stop offset="1" stopColor={kitGradients.chance[2]} />
         </LinearGradient>
       </Defs>
       {gauge.ticks.map((tick, index) => (
@@ -120,7 +120,7 @@ export function ChanceRing({ value, size, label }: ChanceRingProps) {
       accessibilityLabel={chanceRingAccessibilityLabel(value, label)}
       style={{ width: size, height, alignSelf: "center" }}
     >
-      <_ChanceGaugePainter value={shown / 100} width={size} height={height} />
+      <ChanceGaugePainter value={shown / 100} width={size} height={height} />
       <View
         onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
         // 0.75 on a −1…1 scale: the column's own point at 87.5 % sits 87.5 % down the box.

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { AppTheme, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import {
@@ -42,7 +42,7 @@ const monthNames = [
 ] as const;
 const weekdayInitials = ["S", "M", "T", "W", "T", "F", "S"] as const;
 
-export const pickerIcons = { previous: 0xe092, next: 0xf63b } as const;
+export const pickerIcons = { previous: iconCodes.arrowBack, next: iconCodes.chevronRight } as const;
 
 type SheetOpener = Feedback["showBottomSheet"];
 

@@ -1,15 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppContainerProvider, type AppContainer } from "@/app/container";
+import type { AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
 import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
-import { OverlayHost } from "@/core/ui/feedback";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
+import { renderRoutes } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
 
 import { ExploreScreen } from "./explore-screen";
@@ -85,33 +81,16 @@ async function mountExplore({
   );
   if (filter) container.taskFilter.getState().setFilter(filter);
 
-  function RootLayout() {
-    return (
-      <OverlayHost>
-        <Stack screenOptions={{ headerShown: false, animation: "none" }} />
-      </OverlayHost>
-    );
-  }
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}
-        >
-          {children}
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
-  const result = renderRouter(
-    {
-      _layout: RootLayout,
-      explore: () => <ExploreScreen />,
-      map: () => <Text>Map page</Text>,
-      "tasks/[id]": () => <Text>Task page</Text>,
+  const result = renderRoutes({
+    container,
+    initialUrl: "/explore",
+    routes: {
+        explore: () => <ExploreScreen />,
+        map: () => <Text>Map page</Text>,
+        "tasks/[id]": () => <Text>Task page</Text>,
+      
     },
-    { initialUrl: "/explore", wrapper: Wrapper },
-  );
+  });
   await advance(50);
   return {
     container,

@@ -3,9 +3,7 @@ import { useRouter } from "expo-router";
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,14 +12,15 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCoreServices } from "@/core/services/core-services";
-import { appFontFamily, colorWithAlpha } from "@/core/ui/theme";
+
 import type { Task } from "@/core/models/task";
 import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
 import { ErrorView } from "@/core/ui/error-view";
 import { HeaderGlow } from "@/core/ui/header-glow";
-import { AppIcon } from "@/core/ui/icons";
+
 import { kitColors } from "@/core/ui/kit-colors";
+import { SearchField } from "@/core/ui/search-field";
 import { SkeletonCard } from "@/core/ui/skeleton";
 import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
 import { StatusView } from "@/core/ui/status-view";
@@ -32,7 +31,7 @@ import { exploreSearchHint, feedIcons, seenAllText } from "./feed-rules";
 import { useFiltersSheet } from "./filters-sheet";
 import { activeFilterCount } from "./filters-sheet-rules";
 import { TaskCard } from "./task-card";
-import { CategoryTiles, TaskFilterChips, _ServiceChips } from "./task-filter-chips";
+import { CategoryTiles, TaskFilterChips, ServiceChips } from "./task-filter-chips";
 import { TaskFilter } from "./task-filter";
 import { useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
@@ -272,13 +271,13 @@ const ExploreHeader = memo(function ExploreHeader({
           <CircleIconButton code={feedIcons.map} tooltip="Map view" onPress={onMap} />
         </View>
         <View style={styles.searchRow}>
-          <SearchField ref={searchRef} onText={onSearchText} />
+          <ExploreSearchField ref={searchRef} onText={onSearchText} />
           <View style={styles.searchGap} />
           <CircleIconButton code={feedIcons.filters} tooltip="Filters" onPress={onFilters} badgeCount={badge} light />
         </View>
       </View>
       <CategoryTiles />
-      <_ServiceChips category={category} />
+      <ServiceChips category={category} />
       <TaskFilterChips />
       <View style={styles.chipsGap} />
     </View>
@@ -291,10 +290,12 @@ interface SearchFieldHandle {
 }
 
 /** The field owns its text, so typing redraws the field and not the list. */
-const SearchField = forwardRef<SearchFieldHandle, { onText: (text: string) => void }>(function SearchField({ onText }, ref) {
+const ExploreSearchField = forwardRef<SearchFieldHandle, { onText: (text: string) => void }>(function ExploreSearchField(
+  { onText },
+  ref,
+) {
   const store = useTaskFilterStore();
   const [text, setText] = useState(() => store.getState().filter.q ?? "");
-  const [focused, setFocused] = useState(false);
   useImperativeHandle(ref, () => ({ empty: () => setText("") }), []);
 
   const change = (next: string) => {
@@ -303,29 +304,14 @@ const SearchField = forwardRef<SearchFieldHandle, { onText: (text: string) => vo
   };
 
   return (
-    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
-      <AppIcon code={feedIcons.search} size={22} color={kitColors.greyText} />
-      <TextInput
-        value={text}
-        onChangeText={change}
-        placeholder={exploreSearchHint}
-        placeholderTextColor={kitColors.greyText}
-        accessibilityLabel="Search tasks"
-        returnKeyType="search"
-        enterKeyHint="search"
-        inputMode="search"
-        autoCorrect={false}
-        numberOfLines={1}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.input}
-      />
-      {text !== "" ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => change("")} hitSlop={8}>
-          <AppIcon code={feedIcons.clearSearch} size={20} color={kitColors.greyText} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      look="header"
+      value={text}
+      onChangeText={change}
+      placeholder={exploreSearchHint}
+      accessibilityLabel="Search tasks"
+      clearable
+    />
   );
 });
 
@@ -338,29 +324,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: kitColors.white },
   searchRow: { flexDirection: "row", alignItems: "center", marginTop: 16 },
   searchGap: { width: 10 },
-  field: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    height: 52,
-    borderRadius: 9999,
-    backgroundColor: colorWithAlpha(kitColors.white, 0.85),
-    paddingHorizontal: 16,
-    borderWidth: 2,
-    borderColor: "transparent",
-  },
-  fieldFocused: { borderColor: kitColors.amber },
-  input: {
-    flex: 1,
-    marginHorizontal: 10,
-    fontFamily: appFontFamily,
-    fontSize: 14,
-    color: kitColors.ink,
-    paddingVertical: 0,
-    // The web field draws its own focus ring; the amber border is the ring here.
-    outlineWidth: 0,
-    outlineColor: "transparent",
-  },
   chipsGap: { height: 12 },
   placeholders: { paddingHorizontal: 20, gap: 12 },
   firstRow: { paddingHorizontal: 20 },

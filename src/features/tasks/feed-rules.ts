@@ -2,27 +2,28 @@ import type { Country } from "@/core/market/country";
 import { suggestedAmount } from "@/core/market/market-rules";
 import type { CurrentUser } from "@/core/models/user";
 import { formatMoneyShort } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
 import type { TaskFeedTab } from "./task-filter";
 
 /** The icons of the home and explore pages, by Material Icons code point. */
 export const feedIcons = {
-  back: 0xf572,
-  map: 0xf1ae,
-  filters: 0xf0258,
-  search: 0xf013d,
-  clearSearch: 0xf647,
-  bell: 0xf0027,
-  areaPin: 0xf009e,
-  areaChevron: 0xf82b,
-  nearby: 0xf206,
-  online: 0xf02bf,
-  today: 0xf44d,
-  exploreEmpty: 0xf013c,
-  homeEmpty: 0xf0251,
-  activeTask: 0xf0235,
-  chevron: 0xf63b,
-  heroBolt: 0xf5ca,
+  back: iconCodes.arrowBackAlt,
+  map: iconCodes.map,
+  filters: iconCodes.tune,
+  search: iconCodes.search,
+  clearSearch: iconCodes.close,
+  bell: iconCodes.notificationsNone,
+  areaPin: iconCodes.locationOn,
+  areaChevron: iconCodes.keyboardArrowDown,
+  nearby: iconCodes.nearMe,
+  online: iconCodes.wifi,
+  today: iconCodes.today,
+  exploreEmpty: iconCodes.searchOff,
+  homeEmpty: iconCodes.travelExplore,
+  activeTask: iconCodes.directionsRun,
+  chevron: iconCodes.chevronRight,
+  heroBolt: iconCodes.localFireDepartment,
 } as const;
 
 // Straight quotes and the one-character ellipsis, as the search bars show them.

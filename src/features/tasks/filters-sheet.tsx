@@ -16,6 +16,7 @@ import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { RangeSlider, Slider, type SliderRange } from "@/core/ui/range-slider";
 import { usePageAlive } from "@/core/ui/use-page-alive";
+import { iconCodes } from "@/core/ui/icons";
 
 import {
   appliedFilter,
@@ -39,7 +40,7 @@ import { useTaskFilterStore } from "./use-task-filter";
 
 export { activeFilterCount } from "./filters-sheet-rules";
 
-export const filtersSheetIcons = { place: 0xf2ac } as const;
+export const filtersSheetIcons = { place: iconCodes.mapMarkerOutline } as const;
 
 const noBudgets: readonly number[] = [];
 

@@ -1,15 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { ScrollView, Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppContainerProvider, type AppContainer } from "@/app/container";
+import type { AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
 import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
-import { OverlayHost } from "@/core/ui/feedback";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
+import { renderRoutes } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
 
 import { HomeScreen } from "./home-screen";
@@ -74,34 +70,17 @@ async function mountHome({ feed = () => pageOf(20), active = [], user = {}, cata
   );
   if (filter) container.taskFilter.getState().setFilter(filter);
 
-  function RootLayout() {
-    return (
-      <OverlayHost>
-        <Stack screenOptions={{ headerShown: false, animation: "none" }} />
-      </OverlayHost>
-    );
-  }
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}
-        >
-          {children}
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </AppContainerProvider>
-  );
-  const result = renderRouter(
-    {
-      _layout: RootLayout,
-      home: () => <HomeScreen />,
-      explore: () => <Text>Explore page</Text>,
-      post: () => <Text>Post page</Text>,
-      "tasks/[id]": () => <Text>Task page</Text>,
+  const result = renderRoutes({
+    container,
+    initialUrl: "/home",
+    routes: {
+        home: () => <HomeScreen />,
+        explore: () => <Text>Explore page</Text>,
+        post: () => <Text>Post page</Text>,
+        "tasks/[id]": () => <Text>Task page</Text>,
+      
     },
-    { initialUrl: "/home", wrapper: Wrapper },
-  );
+  });
   await advance(50);
   return {
     container,

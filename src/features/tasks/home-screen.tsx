@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
@@ -31,7 +31,6 @@ import { SectionHeader } from "@/core/ui/section-header";
 import { SkeletonCard } from "@/core/ui/skeleton";
 import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
 import { StatusView } from "@/core/ui/status-view";
-import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import {
   bellTooltip,
@@ -51,9 +50,11 @@ import { TaskCard } from "./task-card";
 import { TaskFilter } from "./task-filter";
 import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedProvider } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
-import { HomeBalanceCard } from "@/features/wallet/home-balance-card";
+import { HomeBalanceCard } from "@/features/wallet";
+import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
 import { PendingDeletionBanner, PendingInviteHandler } from "@/features/account";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 560;
 const onAmber = kitColors.onAmber;
@@ -64,28 +65,24 @@ const onAmber = kitColors.onAmber;
  */
 export function HomeScreen() {
   const container = useCoreServices();
-  const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
-  const isAlive = usePageAlive();
   const filterStore = useTaskFilterStore();
-  const [refreshing, setRefreshing] = useState(false);
 
   const showFilters = useFiltersSheet();
   const openFilters = useCallback(() => void showFilters(), [showFilters]);
   const openExplore = useCallback(() => router.push("/explore"), [router]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const reload = useCallback(async () => {
     refreshAfterTaskChange(container);
-    // The notifications count joins this refresh once the notifications list exists.
+    void invalidateNotifications(container.queryClient).catch(() => undefined);
     const feed = taskFeedProvider(container.session.api, filterStore.getState(), container.session.state.user);
     // A failed reload ends the wait as an empty page would: the indicator always closes.
-    await container.queryClient.fetchQuery(feed).catch(() => undefined);
-    if (isAlive()) setRefreshing(false);
-  }, [container, filterStore, isAlive]);
+    await container.queryClient.fetchQuery(feed);
+  }, [container, filterStore]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
     <PendingInviteHandler>
@@ -106,11 +103,10 @@ export function HomeScreen() {
               <View style={styles.glow}>
                 <HeaderGlow height={headerGlowHeight} />
               </View>
-              <_HomeHeader user={user} onArea={openFilters} />
+              <HomeHeader user={user} onArea={openFilters} />
               <HomeHeadline />
-              <_HomeFeedTabs />
-              <_HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-              {/* The mobility card takes its place here. */}
+              <HomeFeedTabs />
+              <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
               <HomeBalanceCard style={{ marginTop: 16 }} />
             </View>
             {user?.deletionScheduledFor ? (
@@ -120,12 +116,12 @@ export function HomeScreen() {
             ) : (
               <ActiveTaskSlot />
             )}
-            <_HomeQuickIntents />
+            <HomeQuickIntents />
             <View style={styles.sectionHeader}>
               <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
             </View>
             <HomeFeedSection />
-            <_HomeHeroCard />
+            <HomeHeroCard />
             <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
               <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
                 Browse all tasks
@@ -147,11 +143,10 @@ function HomeHeadline() {
   );
 }
 
-export function _HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
+export function HomeHeader({ user, onArea }: { user: CurrentUser | null; onArea: () => void }) {
   const router = useRouter();
   const areaName = useTaskFilterValue((filter) => filter.areaName);
-  // The unread count comes with the notifications list; until then there is none to show.
-  const unread = 0;
+  const unread = useUnreadCount();
   return (
     <View style={styles.headerRow}>
       <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => router.push("/profile")} style={styles.avatarRing}>
@@ -228,7 +223,7 @@ const FeedTabButton = memo(function FeedTabButton({
 });
 
 /** Which feed the home page lists; every tap writes the filter, the selected tab too, and so reloads. */
-export function _HomeFeedTabs() {
+export function HomeFeedTabs() {
   const store = useTaskFilterStore();
   const current = useTaskFilterValue((filter) => filter.filter);
   const onTap = useCallback(
@@ -248,7 +243,7 @@ export function _HomeFeedTabs() {
 }
 
 /** Looks like a field, is a button: the search itself lives on the explore page. */
-export function _HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
+export function HomeSearchBar({ onSearch, onFilters }: { onSearch: () => void; onFilters: () => void }) {
   const limited = useTaskFilterValue(activeFilterCount) > 0;
   return (
     <View style={styles.searchRow}>
@@ -275,16 +270,16 @@ function ActiveTaskSlot() {
   const api = useApiService();
   const active = useQuery(myTasksProvider(api, "worker", "active"));
   const first = asyncPhase(active) === "data" ? active.data?.[0] : undefined;
-  return first ? <_ActiveTaskBanner task={first} /> : null;
+  return first ? <ActiveTaskBanner task={first} /> : null;
 }
 
-export function _ActiveTaskBanner({ task }: { task: Task }) {
+export function ActiveTaskBanner({ task }: { task: Task }) {
   const router = useRouter();
   return (
     <View style={styles.bannerBox}>
       <AppCard
         padding={16}
-        backgroundColor="#FEF6C7"
+        backgroundColor={kitColors.amberTint}
         radius={28}
         bordered={false}
         accessibilityLabel={`Your active task: ${task.title}`}
@@ -343,7 +338,7 @@ const IntentTile = memo(function IntentTile({ intent, onOpen }: { intent: TaskIn
 });
 
 /** One tile per catalog intent, each starting the post-a-task wizard; nothing without a catalog. */
-export function _HomeQuickIntents() {
+export function HomeQuickIntents() {
   const api = useApiService();
   const router = useRouter();
   const country = useCurrentCountry();
@@ -417,7 +412,7 @@ function HeroGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="home-hero-fill" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#172554" />
+          <Stop offset="0" stopColor={kitColors.night} />
           <Stop offset="1" stopColor={kitColors.brand} />
         </LinearGradient>
       </Defs>
@@ -426,7 +421,7 @@ function HeroGradient() {
   );
 }
 
-export function _HomeHeroCard() {
+export function HomeHeroCard() {
   const router = useRouter();
   return (
     <View style={styles.hero}>

@@ -1,1 +1,2 @@
-export { invalidateTaskFeed, refreshAfterTaskChange } from "./tasks-queries";
+// What other features use of the tasks.
+export { invalidateTaskFeed, refreshAfterTaskChange, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApiService, useCoreServices, useSessionController } from "@/core/services/core-services";
@@ -13,15 +13,14 @@ import { useCurrentCountry } from "@/core/market/use-current-country";
 import { Place } from "@/core/models/place";
 import type { Task } from "@/core/models/task";
 import { ApiException } from "@/core/net/api-exception";
-import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { AppText } from "@/core/ui/app-text";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
 import { guardedErrorMessage, useFeedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { BackArrowButton } from "@/core/ui/back-arrow-button";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
-import { useAddMoney } from "@/features/wallet/add-money-sheet";
+import { useAddMoney } from "@/features/wallet";
 
 import { deadlineDayRange } from "./deadline-calendar";
 import { showDatePickerSheet, showTimePickerSheet } from "./deadline-pickers";
@@ -73,8 +72,9 @@ export interface PostTaskScreenProps {
  * The post-a-task wizard: six steps, each checked before the next, a wallet check at
  * entry and on Payment, then one POST /tasks that holds the price in escrow.
  */
-export function PostTaskScreen({ intent = null, backButton = platformBackButton }: PostTaskScreenProps) {
+export function PostTaskScreen({ intent = null, backButton: givenBackButton }: PostTaskScreenProps) {
   const container = useCoreServices();
+  const backButton = givenBackButton ?? container.backButton;
   const api = useApiService();
   const session = useSessionController();
   const market = useCurrentCountry();
@@ -276,14 +276,12 @@ function WizardTopBar({ step, onBack }: { step: PostTaskState["step"]; onBack: (
   return (
     <View>
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={atStart ? "Close" : "Back"}
+        <BackArrowButton
           onPress={onBack}
-          style={styles.leading}
-        >
-          <AppIcon code={atStart ? wizardIcons.close : wizardIcons.back} color={kitColors.ink} />
-        </Pressable>
+          color={kitColors.ink}
+          label={atStart ? "Close" : "Back"}
+          code={atStart ? wizardIcons.close : wizardIcons.back}
+        />
         <AppText accessibilityRole="header" style={[AppTheme.light.components.appBar.title, styles.title]}>
           Post a task
         </AppText>

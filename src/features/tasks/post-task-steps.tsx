@@ -15,12 +15,12 @@ import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView, asyncPhase } from "@/core/ui/async-value-view";
 import { formatMoney, minusSign } from "@/core/ui/format/money";
 import { serviceIcon } from "@/core/ui/format/service-icon";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { LocationField } from "@/core/ui/location-field";
 import { OptionTile } from "@/core/ui/option-tile";
 import { StatusView } from "@/core/ui/status-view";
-import { walletProvider } from "@/features/wallet/wallet-queries";
+import { walletProvider } from "@/features/wallet";
 
 import {
   acceptChoices,
@@ -58,26 +58,26 @@ import {
 import type { DeadlineType } from "./task-draft";
 
 export const wizardIcons = {
-  close: 0xf647,
-  back: 0xe092,
-  search: 0xf013d,
-  add: 0xf537,
-  check: 0xf635,
-  chevron: 0xf63b,
-  place: 0xf1db,
-  dropoff: 0xf18e,
-  lock: 0xe899,
-  walletShort: 0xf712,
-  walletCovered: 0xf888,
-  applicants: 0xf117,
-  instant: 0xf76d,
+  close: iconCodes.close,
+  back: iconCodes.arrowBack,
+  search: iconCodes.search,
+  add: iconCodes.add,
+  check: iconCodes.checkCircle,
+  chevron: iconCodes.chevronRight,
+  place: iconCodes.place,
+  dropoff: iconCodes.localShipping,
+  lock: iconCodes.lockOutline,
+  walletShort: iconCodes.errorOutline,
+  walletCovered: iconCodes.lock,
+  applicants: iconCodes.howToReg,
+  instant: iconCodes.bolt,
 } as const;
 
 const deadlineIcons: Readonly<Record<DeadlineType, number>> = {
-  asap: 0xf76d,
-  today: 0xf44d,
-  tomorrow: 0xf44a,
-  date: 0xf02f,
+  asap: iconCodes.bolt,
+  today: iconCodes.today,
+  tomorrow: iconCodes.schedule,
+  date: iconCodes.event,
 };
 
 export type StateChange = (change: (state: PostTaskState) => PostTaskState) => void;
@@ -271,7 +271,7 @@ function IntentTile({ intent, selected, onPress }: { intent: TaskIntent; selecte
         accessibilityLabel={`${intent.title}. ${intent.example}`}
         accessibilityState={{ selected }}
         onPress={onPress}
-        style={[styles.intentTile, { backgroundColor: selected ? "#EFF6FF" : kitColors.white }]}
+        style={[styles.intentTile, { backgroundColor: selected ? kitColors.selectedTint : kitColors.white }]}
       >
         <ServiceBadge icon={intent.slug} size={40} />
         <View style={{ height: 10 }} />
@@ -302,7 +302,7 @@ function ServiceTile({
     <View style={{ marginBottom: 8 }}>
       <AppCard
         onPress={onPress}
-        backgroundColor={selected ? "#EFF6FF" : kitColors.white}
+        backgroundColor={selected ? kitColors.selectedTint : kitColors.white}
         accessibilityLabel={category ? `${service.name}, ${category.name}` : service.name}
       >
         <View style={styles.row}>
@@ -673,10 +673,10 @@ export function PaymentStep({ state, update, market }: StepProps) {
         </View>
       ) : null}
       {notice ? (
-        <View style={[styles.notice, { backgroundColor: notice.tone === "short" ? "#FEF3C7" : "#EFF6FF" }]}>
+        <View style={[styles.notice, { backgroundColor: notice.tone === "short" ? kitColors.warningTint : kitColors.selectedTint }]}>
           <AppIcon
             code={notice.tone === "short" ? wizardIcons.walletShort : wizardIcons.walletCovered}
-            color={notice.tone === "short" ? "#A16207" : kitColors.brand}
+            color={notice.tone === "short" ? kitColors.warning : kitColors.brand}
             size={20}
           />
           <View style={{ width: 10 }} />

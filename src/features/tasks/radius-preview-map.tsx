@@ -51,7 +51,7 @@ export function RadiusPreviewMap({ km, centre, anyDistance }: RadiusPreviewMapPr
         tileUrl={tiles.urlTemplate}
         tileUserAgent={tiles.userAgent}
         colorMatrix={previewColorMatrix}
-        backgroundColor="#E0E0E0"
+        backgroundColor={kitColors.mapPlaceholder}
         initialCamera={initialCamera}
         interactive={false}
         style={StyleSheet.absoluteFill}
@@ -79,7 +79,7 @@ export function RadiusPreviewMap({ km, centre, anyDistance }: RadiusPreviewMapPr
 }
 
 const styles = StyleSheet.create({
-  frame: { height: radiusPreviewHeight, borderRadius: 16, overflow: "hidden", backgroundColor: "#E0E0E0" },
+  frame: { height: radiusPreviewHeight, borderRadius: 16, overflow: "hidden", backgroundColor: kitColors.mapPlaceholder },
   dot: {
     width: 18,
     height: 18,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 20, spreadDistance: 0, color: colorWithAlpha(kitColors.ink, 0.06) }],
   },
   labelText: { color: kitColors.ink },
-  attribution: { position: "absolute", right: 6, bottom: 4, fontSize: 9, color: "#33405C" },
+  attribution: { position: "absolute", right: 6, bottom: 4, fontSize: 9, color: kitColors.bodyText },
 });

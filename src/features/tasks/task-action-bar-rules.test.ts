@@ -13,7 +13,7 @@ import {
   showsActionBar,
   type ActionBarMain,
 } from "./task-action-bar-rules";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 import { makeTask } from "./testing/task-fixture";
 
 beforeEach(() => {
@@ -50,7 +50,7 @@ function describeMain(main: ActionBarMain | null): string {
 }
 
 describe("the action bar's state", () => {
-  it.each<[_Role, TaskStatus, Flags, string, boolean]>([
+  it.each<[TaskRole, TaskStatus, Flags, string, boolean]>([
     ["worker", "assigned", { hired: true }, "gradient Start task", true],
     ["worker", "inProgress", { hired: true }, "gradient Mark as done", true],
     ["worker", "submitted", { hired: true }, "note Waiting for poster to confirm", true],
@@ -86,7 +86,7 @@ describe("the action bar's state", () => {
     for (const status of taskStatuses) expect(actionBarState("visitor", taskWith(status)).main).not.toBeNull();
   });
 
-  it.each<[string, _Role, TaskStatus, Flags, boolean]>([
+  it.each<[string, TaskRole, TaskStatus, Flags, boolean]>([
     ["a poster on a cancelled task without a worker", "poster", "cancelled", {}, false],
     ["a poster on an expired task without a worker", "poster", "expired", {}, false],
     ["a worker who rated a completed task keeps the chat", "worker", "completed", { hired: true, rated: true }, true],

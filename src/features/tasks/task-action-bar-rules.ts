@@ -3,19 +3,20 @@ import { ApiException } from "@/core/net/api-exception";
 import { deadlineLabel } from "@/core/ui/format/date-time";
 import { formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 /** The bar's icons, by Material Icons code point. */
 export const actionBarIcons = {
-  chat: 0xf62f,
-  start: 0xf00a0,
-  done: 0xf021a,
-  waiting: 0xf800,
-  review: 0xf7ad,
-  workerOnIt: 0xf6b8,
-  unavailable: 0xf5be,
-  accept: 0xf76d,
+  chat: iconCodes.chatBubbleOutline,
+  start: iconCodes.playArrow,
+  done: iconCodes.savings,
+  waiting: iconCodes.hourglassTop,
+  review: iconCodes.gavel,
+  workerOnIt: iconCodes.engineering,
+  unavailable: iconCodes.block,
+  accept: iconCodes.bolt,
 } as const;
 
 /** What a press of the main control does. */
@@ -86,7 +87,7 @@ function visitorMain(task: Task): ActionBarMain {
 }
 
 /** The one next step the viewer can take, and whether the chat button shows beside it. */
-export function actionBarState(role: _Role, task: Task): ActionBarState {
+export function actionBarState(role: TaskRole, task: Task): ActionBarState {
   const main = role === "worker" ? workerMain(task) : role === "poster" ? posterMain(task) : visitorMain(task);
   return { chat: task.worker !== undefined && role !== "visitor", main };
 }

@@ -13,7 +13,7 @@ import { AppIcon } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { maybeShowFirstOrderSheet } from "@/features/account";
-import { useAddMoney } from "@/features/wallet/add-money-sheet";
+import { useAddMoney } from "@/features/wallet";
 
 import { ApplySheet, SubmitSheet, type ApplicationDraft } from "./task-action-sheets";
 import {
@@ -31,11 +31,11 @@ import {
 } from "./task-action-bar-rules";
 import { isTaskId, taskPath } from "./task-actions";
 import { refreshAfterTaskChange } from "./tasks-queries";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 import { applyToTask, taskAction } from "./tasks-api";
 
 /** A status line in place of a button. */
-export function _ActionBarNote({ text, code }: { text: string; code: number }) {
+export function ActionBarNote({ text, code }: { text: string; code: number }) {
   return (
     <View style={styles.note} accessible accessibilityLabel={text}>
       <AppIcon code={code} size={20} color={kitColors.greyText} />
@@ -69,7 +69,7 @@ const childPaths: Readonly<Record<ActionBarLink | "chat", string>> = {
  * The bar at the foot of the task page: the viewer's one next step on the task, and the
  * chat once there is a worker. Its busy flag outlives new task values from a refresh.
  */
-export function _TaskActionBar({ task, role }: { task: Task; role: _Role }) {
+export function TaskActionBar({ task, role }: { task: Task; role: TaskRole }) {
   const container = useCoreServices();
   const api = useApiService();
   const router = useRouter();
@@ -257,7 +257,7 @@ function MainControl({
     case "filled":
       return <PrimaryButton label={main.label} onPress={() => onLink(main.link)} />;
     case "note":
-      return <_ActionBarNote text={main.text} code={main.code} />;
+      return <ActionBarNote text={main.text} code={main.code} />;
   }
 }
 
@@ -280,11 +280,11 @@ const styles = StyleSheet.create({
   note: {
     height: 54,
     borderRadius: 27,
-    backgroundColor: "#EFEFEB",
+    backgroundColor: kitColors.chipGrey,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 16,
   },
-  noteText: { marginLeft: 8, color: "#33405C", flexShrink: 1 },
+  noteText: { marginLeft: 8, color: kitColors.bodyText, flexShrink: 1 },
 });

@@ -2,15 +2,16 @@ import { isInstant, isUrgent, type Task } from "@/core/models/task";
 import { timeAgo } from "@/core/ui/format/date-time";
 import { formatDistanceKm, formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
 /** The icons a task card draws, by Material Icons code point. */
 export const taskCardIcons = {
-  online: 0xf02bf,
-  place: 0xf2ac,
-  match: 0xf596,
-  time: 0xf44a,
-  pay: 0xf266,
-  trailing: 0xf0019,
+  online: iconCodes.wifi,
+  place: iconCodes.mapMarkerOutline,
+  match: iconCodes.autoAwesome,
+  time: iconCodes.schedule,
+  pay: iconCodes.payments,
+  trailing: iconCodes.arrowOutward,
 } as const;
 
 /** A score at or above this is drawn as a strong match. */

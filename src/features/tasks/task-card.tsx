@@ -53,7 +53,7 @@ function TaskCardStat({ code, label, value, highlighted }: TaskCardStatText) {
     <View style={styles.stat}>
       <View style={styles.statHeader}>
         <View style={[styles.statIconCircle, highlighted ? styles.statIconCircleOn : null]}>
-          <AppIcon code={code} size={13} color={highlighted ? kitColors.onAmber : "#33405C"} />
+          <AppIcon code={code} size={13} color={highlighted ? kitColors.onAmber : kitColors.bodyText} />
         </View>
         <AppText variant="bodySmall" numberOfLines={1} style={styles.statLabel}>
           {label}

@@ -3,27 +3,28 @@ import type { UserSummary } from "@/core/models/user";
 import { deadlineLabel, formatDate } from "@/core/ui/format/date-time";
 import { formatDistanceKm, formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
+import { iconCodes } from "@/core/ui/icons";
 
 import { placeLabel } from "./task-card-rules";
-import type { _Role } from "./task-role";
+import type { TaskRole } from "./task-role";
 
 /** The detail page's icons, by Material Icons code point. */
 export const taskDetailIcons = {
-  type: 0xef37,
-  location: 0xf2ac,
-  time: 0xf44a,
-  deadline: 0xf02f,
-  pay: 0xf266,
-  instant: 0xf76d,
-  apply: 0xf117,
-  receive: 0xee33,
-  stepDone: 0xf636,
-  stepOpen: 0xe163,
-  completionRate: 0xf026e,
-  escrow: 0xf47d,
-  increaseChance: 0xf596,
-  whyScore: 0xf820,
-  tip: 0xf5ca,
+  type: iconCodes.laptop,
+  location: iconCodes.mapMarkerOutline,
+  time: iconCodes.schedule,
+  deadline: iconCodes.event,
+  pay: iconCodes.payments,
+  instant: iconCodes.bolt,
+  apply: iconCodes.howToReg,
+  receive: iconCodes.walletOutline,
+  stepDone: iconCodes.check,
+  stepOpen: iconCodes.circle,
+  completionRate: iconCodes.verified,
+  escrow: iconCodes.verifiedUser,
+  increaseChance: iconCodes.autoAwesome,
+  whyScore: iconCodes.infoOutline,
+  tip: iconCodes.localFireDepartment,
 } as const;
 
 export const escrowNoticeText =
@@ -71,7 +72,7 @@ export interface PaymentBoxTexts {
 }
 
 /** The poster sees what they pay; everyone else what the worker earns. */
-export function paymentBoxTexts(task: Pick<Task, "budget" | "workerPayout">, role: _Role): PaymentBoxTexts {
+export function paymentBoxTexts(task: Pick<Task, "budget" | "workerPayout">, role: TaskRole): PaymentBoxTexts {
   return role === "poster"
     ? { caption: "You pay", amount: task.budget, note: "Held safely by Merovi until you confirm the task is done." }
     : { caption: "You earn", amount: task.workerPayout, note: "Released to your wallet when the poster confirms." };
@@ -118,7 +119,7 @@ export function timelineSteps(task: Pick<Task, "assignedAt" | "startedAt" | "sub
 }
 
 /** Who the person row shows: the poster to others; to the poster, the worker once there is one. */
-export function personRowFor(task: Pick<Task, "poster" | "worker">, role: _Role): { user: UserSummary; label: string } {
+export function personRowFor(task: Pick<Task, "poster" | "worker">, role: TaskRole): { user: UserSummary; label: string } {
   if (role !== "poster") return { user: task.poster, label: "Posted by" };
   return task.worker ? { user: task.worker, label: "Your worker" } : { user: task.poster, label: "Posted by you" };
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -22,10 +22,9 @@ import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { Pill } from "@/core/ui/pill";
 import { RatingBadge } from "@/core/ui/rating-badge";
-import { usePageAlive } from "@/core/ui/use-page-alive";
 
 import { ChanceRing } from "./chance-ring";
-import { _TaskActionBar } from "./task-action-bar";
+import { TaskActionBar } from "./task-action-bar";
 import {
   chanceFactorRows,
   escrowNoticeText,
@@ -40,21 +39,11 @@ import {
   timelineSteps,
   type TaskDetailSectionRow,
 } from "./task-detail-rules";
-import { roleOnTask, type _Role } from "./task-role";
+import { roleOnTask, type TaskRole } from "./task-role";
 import { NeededTodayBadge, TaskStatusPill } from "./task-status-pill";
 import { taskByIdProvider, taskByIdQueryKey } from "./tasks-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
-
-const colors = {
-  body: "#33405C",
-  grey: kitColors.greyText,
-  ink: kitColors.ink,
-  brand: kitColors.brand,
-  green: "#15803D",
-  greenTint: "#DCFCE7",
-  chipGrey: "#EFEFEB",
-  track: "#E3E3DE",
-};
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 /** "/tasks/:id": everything about one task, the viewer's role on it, and the bar with the next step. */
 export function TaskDetailScreen({ id }: { id: number }) {
@@ -62,21 +51,15 @@ export function TaskDetailScreen({ id }: { id: number }) {
   const api = useApiService();
   const user = useCurrentUser();
   const router = useRouter();
-  const isAlive = usePageAlive();
   const query = useQuery(taskByIdProvider(api, id));
-  const [refreshing, setRefreshing] = useState(false);
 
   const task = asyncPhase(query) === "data" ? query.data : undefined;
   const role = task ? roleOnTask(task, user) : "visitor";
 
   const retry = useCallback(() => void queryClient.invalidateQueries({ queryKey: taskByIdQueryKey(id) }), [id, queryClient]);
   const { refetch } = query;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    // A failure stays in the query, which then shows the error view in place of the body.
-    await refetch();
-    if (isAlive()) setRefreshing(false);
-  }, [isAlive, refetch]);
+  // A failure stays in the query, which then shows the error view in place of the body.
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
   return (
     <View style={styles.page}>
@@ -89,22 +72,22 @@ export function TaskDetailScreen({ id }: { id: number }) {
               refreshControl={
                 <AppRefreshControl
                   refreshing={refreshing}
-                  onRefresh={() => void onRefresh()}
+                  onRefresh={onRefresh}
                   offset={40}
                 />
               }
             >
-              <_TaskDetailBody task={loaded} role={role} />
+              <TaskDetailBody task={loaded} role={role} />
             </ScrollView>
           )}
         </AsyncValueView>
       </View>
-      {task ? <_TaskActionBar task={task} role={role} /> : null}
+      {task ? <TaskActionBar task={task} role={role} /> : null}
     </View>
   );
 }
 
-export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
+export function TaskDetailBody({ task, role }: { task: Task; role: TaskRole }) {
   const person = personRowFor(task, role);
   return (
     <View>
@@ -113,7 +96,7 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
           <HeaderGlow height={320} />
         </View>
         <View style={styles.topCard}>
-          {task.match ? <_ChanceScoreCard match={task.match} /> : <_PaymentBox task={task} role={role} />}
+          {task.match ? <ChanceScoreCard match={task.match} /> : <PaymentBox task={task} role={role} />}
         </View>
       </View>
       <View style={styles.content}>
@@ -129,14 +112,14 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
         </AppText>
         <View style={styles.sections}>
           {taskDetailSections(task).map((row) => (
-            <_TaskDetailSection key={row.label} {...row} />
+            <TaskDetailSection key={row.label} {...row} />
           ))}
         </View>
         {role !== "poster" ? <ReceiveCard task={task} /> : null}
-        {showsTimeline(task.status) ? <_TaskProgressTimeline task={task} /> : null}
+        {showsTimeline(task.status) ? <TaskProgressTimeline task={task} /> : null}
         {showsSubmissionNote(task.submissionNote) ? (
           <AppCard backgroundColor={kitColors.blueTint} bordered={false} style={styles.block}>
-            <AppText variant="labelLarge" style={{ color: colors.brand, fontWeight: "600" }}>
+            <AppText variant="labelLarge" style={{ color: kitColors.brand, fontWeight: "600" }}>
               Completion note from worker
             </AppText>
             <AppText variant="bodyMedium" style={styles.noteText}>
@@ -145,11 +128,11 @@ export function _TaskDetailBody({ task, role }: { task: Task; role: _Role }) {
           </AppCard>
         ) : null}
         <View style={styles.block}>
-          <_PosterInfoRow user={person.user} label={person.label} />
+          <PosterInfoRow user={person.user} label={person.label} />
         </View>
         {task.requirements.length > 0 ? <Requirements items={task.requirements} /> : null}
         <View style={styles.block}>
-          <_EscrowNotice />
+          <EscrowNotice />
         </View>
       </View>
     </View>
@@ -162,7 +145,7 @@ function CategoryPill({ task }: { task: Task }) {
       <MaterialIcons
         name={serviceIcon(task.category?.icon ?? "")}
         size={14}
-        color={colors.brand}
+        color={kitColors.brand}
         allowFontScaling={false}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
@@ -175,27 +158,27 @@ function CategoryPill({ task }: { task: Task }) {
   );
 }
 
-export function _TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
+export function TaskDetailSection({ label, code, value, trailing }: TaskDetailSectionRow) {
   return (
     <View style={styles.section} accessible accessibilityLabel={`${label}: ${value}${trailing ? `, ${trailing}` : ""}`}>
-      <AppIcon code={code} size={18} color={colors.grey} />
+      <AppIcon code={code} size={18} color={kitColors.greyText} />
       <View style={styles.sectionLabelBox}>
-        <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+        <AppText variant="bodyMedium" style={{ color: kitColors.greyText }}>
           {label}
         </AppText>
       </View>
-      <AppText variant="bodyMedium" style={{ color: colors.grey }}>
+      <AppText variant="bodyMedium" style={{ color: kitColors.greyText }}>
         {":  "}
       </AppText>
       <AppText variant="bodyMedium" style={styles.sectionValue}>
         {value}
       </AppText>
-      {trailing ? <Pill label={trailing} foreground={colors.body} background={colors.chipGrey} /> : null}
+      {trailing ? <Pill label={trailing} foreground={kitColors.bodyText} background={kitColors.chipGrey} /> : null}
     </View>
   );
 }
 
-export function _PaymentBox({ task, role }: { task: Task; role: _Role }) {
+export function PaymentBox({ task, role }: { task: Task; role: TaskRole }) {
   const texts = paymentBoxTexts(task, role);
   return (
     <View>
@@ -214,12 +197,12 @@ export function _PaymentBox({ task, role }: { task: Task; role: _Role }) {
 function ReceiveCard({ task }: { task: Task }) {
   const [before, amount, after] = receiveCardParts(task);
   return (
-    <AppCard backgroundColor={colors.greenTint} bordered={false} style={styles.block}>
+    <AppCard backgroundColor={kitColors.successTint} bordered={false} style={styles.block}>
       <View style={styles.iconRow}>
-        <AppIcon code={taskDetailIcons.receive} size={22} color={colors.green} />
+        <AppIcon code={taskDetailIcons.receive} size={22} color={kitColors.success} />
         <AppText variant="bodyMedium" style={styles.iconRowText}>
           {before}
-          <AppText variant="bodyMedium" style={{ fontWeight: "700", color: colors.ink }}>
+          <AppText variant="bodyMedium" style={{ fontWeight: "700", color: kitColors.ink }}>
             {amount}
           </AppText>
           {after}
@@ -229,7 +212,7 @@ function ReceiveCard({ task }: { task: Task }) {
   );
 }
 
-export function _TaskProgressTimeline({ task }: { task: Task }) {
+export function TaskProgressTimeline({ task }: { task: Task }) {
   return (
     <AppCard style={styles.block}>
       <AppText variant="titleMedium" accessibilityRole="header" style={{ fontWeight: "600" }}>
@@ -247,12 +230,12 @@ export function _TaskProgressTimeline({ task }: { task: Task }) {
               {step.reached ? (
                 <AppIcon code={taskDetailIcons.stepDone} size={16} color={kitColors.white} />
               ) : (
-                <AppIcon code={taskDetailIcons.stepOpen} size={6} color={colors.grey} />
+                <AppIcon code={taskDetailIcons.stepOpen} size={6} color={kitColors.greyText} />
               )}
             </View>
             <AppText
               variant="bodySmall"
-              style={[styles.stepLabel, step.reached ? { fontWeight: "600", color: colors.ink } : { fontWeight: "400" }]}
+              style={[styles.stepLabel, step.reached ? { fontWeight: "600", color: kitColors.ink } : { fontWeight: "400" }]}
             >
               {step.label}
             </AppText>
@@ -266,7 +249,7 @@ export function _TaskProgressTimeline({ task }: { task: Task }) {
   );
 }
 
-export function _PosterInfoRow({ user, label }: { user: UserSummary; label: string }) {
+export function PosterInfoRow({ user, label }: { user: UserSummary; label: string }) {
   return (
     <View style={styles.person}>
       <InitialsAvatar name={user.fullName} photoUrl={user.avatarUrl} size={48} />
@@ -286,8 +269,8 @@ export function _PosterInfoRow({ user, label }: { user: UserSummary; label: stri
         <Pill
           label={`${user.completionRate}%`}
           code={taskDetailIcons.completionRate}
-          foreground={colors.green}
-          background={colors.greenTint}
+          foreground={kitColors.success}
+          background={kitColors.successTint}
         />
       ) : null}
     </View>
@@ -303,7 +286,7 @@ function Requirements({ items }: { items: readonly string[] }) {
       <View style={styles.requirements}>
         {items.map((item, index) => (
           <View key={`${index}-${item}`} style={styles.requirement}>
-            <AppText variant="bodyMedium" style={{ color: colors.ink }}>
+            <AppText variant="bodyMedium" style={{ color: kitColors.ink }}>
               {item}
             </AppText>
           </View>
@@ -313,11 +296,11 @@ function Requirements({ items }: { items: readonly string[] }) {
   );
 }
 
-export function _EscrowNotice() {
+export function EscrowNotice() {
   return (
-    <AppCard backgroundColor={colors.chipGrey} bordered={false}>
+    <AppCard backgroundColor={kitColors.chipGrey} bordered={false}>
       <View style={styles.iconRow}>
-        <AppIcon code={taskDetailIcons.escrow} size={22} color={colors.brand} />
+        <AppIcon code={taskDetailIcons.escrow} size={22} color={kitColors.brand} />
         <AppText variant="bodyMedium" style={styles.iconRowText}>
           {escrowNoticeText}
         </AppText>
@@ -328,7 +311,7 @@ export function _EscrowNotice() {
 
 // ---- The chance card and its two sheets ----
 
-export function _ChanceActionButton({ code, label, onPress }: { code: number; label: string; onPress: () => void }) {
+export function ChanceActionButton({ code, label, onPress }: { code: number; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -337,7 +320,7 @@ export function _ChanceActionButton({ code, label, onPress }: { code: number; la
       android_ripple={{ color: colorWithAlpha(kitColors.brand, 0.08) }}
       style={({ pressed }) => [styles.chanceButton, pressed ? { backgroundColor: kitColors.blueTint } : null]}
     >
-      <AppIcon code={code} size={16} color={colors.ink} />
+      <AppIcon code={code} size={16} color={kitColors.ink} />
       <AppText style={styles.chanceButtonLabel}>{label}</AppText>
     </Pressable>
   );
@@ -358,12 +341,12 @@ function WhyScoreSheet({ match }: { match: TaskMatch }) {
       {chanceFactorRows(match.factors).map((row) => (
         <View key={row.label} style={styles.factor}>
           <View style={styles.factorHead}>
-            <AppText variant="bodyMedium" style={{ flex: 1, color: colors.ink }}>
+            <AppText variant="bodyMedium" style={{ flex: 1, color: kitColors.ink }}>
               {row.label}
             </AppText>
-            <AppText variant="bodyMedium" numberOfLines={1} style={{ color: colors.ink, fontWeight: "600" }}>
+            <AppText variant="bodyMedium" numberOfLines={1} style={{ color: kitColors.ink, fontWeight: "600" }}>
               {String(row.value)}
-              <AppText variant="bodyMedium" style={{ color: colors.grey, fontWeight: "400" }}>
+              <AppText variant="bodyMedium" style={{ color: kitColors.greyText, fontWeight: "400" }}>
                 {` / ${row.max}`}
               </AppText>
             </AppText>
@@ -402,18 +385,18 @@ function openChanceSheet(feedback: PageFeedback, content: ReactNode) {
   void feedback.showBottomSheet(() => content, { backgroundColor: kitColors.page });
 }
 
-export function _ChanceScoreCard({ match }: { match: TaskMatch }) {
+export function ChanceScoreCard({ match }: { match: TaskMatch }) {
   const feedback = useFeedback();
   return (
     <View>
       <ChanceRing value={match.score} size={220} label="Chance of getting this task" />
       <View style={styles.chanceButtons}>
-        <_ChanceActionButton
+        <ChanceActionButton
           code={taskDetailIcons.increaseChance}
           label="Increase chance"
           onPress={() => openChanceSheet(feedback, <IncreaseChanceSheet match={match} />)}
         />
-        <_ChanceActionButton
+        <ChanceActionButton
           code={taskDetailIcons.whyScore}
           label="Why this score"
           onPress={() => openChanceSheet(feedback, <WhyScoreSheet match={match} />)}
@@ -453,25 +436,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  categoryLabel: { fontSize: 12.5, fontWeight: "600", color: colors.brand },
-  title: { marginTop: 12, color: colors.ink },
-  description: { marginTop: 8, color: colors.body },
+  categoryLabel: { fontSize: 12.5, fontWeight: "600", color: kitColors.brand },
+  title: { marginTop: 12, color: kitColors.ink },
+  description: { marginTop: 8, color: kitColors.bodyText },
   sections: { marginTop: 12 },
   section: { flexDirection: "row", alignItems: "center", paddingVertical: 7 },
   sectionLabelBox: { width: 84, marginLeft: 8 },
-  sectionValue: { flex: 1, fontWeight: "600", color: colors.ink, marginRight: 8 },
+  sectionValue: { flex: 1, fontWeight: "600", color: kitColors.ink, marginRight: 8 },
   block: { marginTop: 16 },
   iconRow: { flexDirection: "row", alignItems: "center" },
-  iconRowText: { flex: 1, marginLeft: 12, color: colors.body },
-  noteText: { marginTop: 6, color: colors.ink },
+  iconRowText: { flex: 1, marginLeft: 12, color: kitColors.bodyText },
+  noteText: { marginTop: 6, color: kitColors.ink },
   paymentHead: { flexDirection: "row", alignItems: "center" },
-  paymentCaption: { flex: 1, color: colors.grey },
-  paymentAmount: { fontSize: 46, lineHeight: 46, marginTop: 8, marginBottom: 8, color: colors.ink },
+  paymentCaption: { flex: 1, color: kitColors.greyText },
+  paymentAmount: { fontSize: 46, lineHeight: 46, marginTop: 8, marginBottom: 8, color: kitColors.ink },
   timeline: { flexDirection: "row", marginTop: 14 },
   step: { flex: 1, alignItems: "center" },
   stepCircle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, alignItems: "center", justifyContent: "center" },
-  stepReached: { backgroundColor: colors.brand, borderColor: colors.brand },
-  stepOpen: { backgroundColor: colors.chipGrey, borderColor: colors.track },
+  stepReached: { backgroundColor: kitColors.brand, borderColor: kitColors.brand },
+  stepOpen: { backgroundColor: kitColors.chipGrey, borderColor: kitColors.line },
   stepLabel: { marginTop: 6, textAlign: "center" },
   stepTime: { fontSize: 11, lineHeight: 14, textAlign: "center" },
   person: { flexDirection: "row", alignItems: "center" },
@@ -482,7 +465,7 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.white,
     borderRadius: 9999,
     borderWidth: 1,
-    borderColor: colors.track,
+    borderColor: kitColors.line,
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
@@ -493,17 +476,17 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.white,
     borderRadius: 9999,
     borderWidth: 1,
-    borderColor: colors.track,
+    borderColor: kitColors.line,
     paddingHorizontal: 14,
     paddingVertical: 12,
     overflow: "hidden",
   },
-  chanceButtonLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: "600", color: colors.ink },
+  chanceButtonLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: "600", color: kitColors.ink },
   sheetBody: { paddingHorizontal: 20 },
   factor: { marginBottom: 12 },
   factorHead: { flexDirection: "row", alignItems: "center" },
-  factorTrack: { height: 8, borderRadius: 4, backgroundColor: colors.track, marginTop: 6, overflow: "hidden" },
-  factorFill: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  factorTrack: { height: 8, borderRadius: 4, backgroundColor: kitColors.line, marginTop: 6, overflow: "hidden" },
+  factorFill: { height: 8, borderRadius: 4, backgroundColor: kitColors.brand },
   tip: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
   tipCircle: {
     width: 26,

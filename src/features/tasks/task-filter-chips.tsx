@@ -27,7 +27,7 @@ export interface CategoryTileProps {
 }
 
 /** One round tile of the category row; its fill and border ease over 150 ms. */
-export const _CategoryTile = memo(function _CategoryTile({ category, selected, onTap }: CategoryTileProps) {
+export const CategoryTile = memo(function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
   const emphasis = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     const change = Animated.timing(emphasis, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false });
@@ -98,7 +98,7 @@ export function CategoryTiles() {
       contentContainerStyle={styles.tileRowContent}
     >
       {list.map((category) => (
-        <_CategoryTile key={category.id} category={category} selected={category.slug === selectedSlug} onTap={onTap} />
+        <CategoryTile key={category.id} category={category} selected={category.slug === selectedSlug} onTap={onTap} />
       ))}
     </ScrollView>
   );
@@ -132,7 +132,7 @@ function FilterChip({ label, selected, onPress, code }: ChipProps) {
 }
 
 /** The services of the chosen category as chips; nothing without a category the catalog knows. */
-export function _ServiceChips({ category }: { category: string | undefined }) {
+export function ServiceChips({ category }: { category: string | undefined }) {
   const api = useApiService();
   const country = useCurrentCountry();
   const catalog = useQuery(catalogProvider(api, country.code));
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  tileLabel: { marginTop: 6, fontWeight: "500", color: "#33405C", textAlign: "center", alignSelf: "stretch" },
+  tileLabel: { marginTop: 6, fontWeight: "500", color: kitColors.bodyText, textAlign: "center", alignSelf: "stretch" },
   tileLabelSelected: { fontWeight: "600", color: kitColors.brand },
   chipRow: { flexGrow: 0, height: 48 },
   serviceRowContent: { paddingHorizontal: 20, gap: 8, alignItems: "center" },

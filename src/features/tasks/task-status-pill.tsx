@@ -2,6 +2,8 @@ import { memo } from "react";
 
 import { taskStatusLabel, type TaskStatus } from "@/core/models/task";
 import { Pill } from "@/core/ui/pill";
+import { kitColors } from "@/core/ui/kit-colors";
+import { iconCodes } from "@/core/ui/icons";
 
 export interface StatusPillLook {
   /** Text and icon. */
@@ -10,21 +12,21 @@ export interface StatusPillLook {
   code: number;
 }
 
-const amber = { foreground: "#A16207", background: "#FEF3C7" } as const;
-const grey = { foreground: "#5B6478", background: "#EFEFEB" } as const;
+const amber = { foreground: kitColors.warning, background: kitColors.warningTint } as const;
+const grey = { foreground: kitColors.greyText, background: kitColors.chipGrey } as const;
 
 /** Every status's colours and icon; the label is the status's own. */
 export const statusPillLooks: Readonly<Record<TaskStatus, StatusPillLook>> = Object.freeze({
-  draft: { ...amber, code: 0xf030f },
-  published: { foreground: "#1D4ED8", background: "#DBEAFE", code: 0xf00d7 },
-  assigned: { ...amber, code: 0xf0235 },
-  inProgress: { ...amber, code: 0xf0235 },
-  submitted: { ...amber, code: 0xf800 },
-  completed: { foreground: "#15803D", background: "#DCFCE7", code: 0xf635 },
-  disputed: { foreground: "#DC2626", background: "#FEE2E2", code: 0xf7ad },
-  cancelled: { ...grey, code: 0xf5be },
-  refunded: { ...grey, code: 0xf5be },
-  expired: { ...grey, code: 0xf5be },
+  draft: { ...amber, code: iconCodes.editNote },
+  published: { foreground: kitColors.brand, background: kitColors.blueRing, code: iconCodes.campaign },
+  assigned: { ...amber, code: iconCodes.directionsRun },
+  inProgress: { ...amber, code: iconCodes.directionsRun },
+  submitted: { ...amber, code: iconCodes.hourglassTop },
+  completed: { foreground: kitColors.success, background: kitColors.successTint, code: iconCodes.checkCircle },
+  disputed: { foreground: kitColors.error, background: kitColors.errorTint, code: iconCodes.gavel },
+  cancelled: { ...grey, code: iconCodes.block },
+  refunded: { ...grey, code: iconCodes.block },
+  expired: { ...grey, code: iconCodes.block },
 });
 
 export interface TaskStatusPillProps {
@@ -37,10 +39,10 @@ export const TaskStatusPill = memo(function TaskStatusPill({ status }: TaskStatu
 });
 
 export const NeededTodayBadge = memo(function NeededTodayBadge() {
-  return <Pill label="Needed today" code={0xf5ca} foreground="#DC2626" background="#FEE2E2" />;
+  return <Pill label="Needed today" code={iconCodes.localFireDepartment} foreground={kitColors.error} background={kitColors.errorTint} />;
 });
 
 /** The pill of a task that the first worker to accept gets. */
 export const InstantBadge = memo(function InstantBadge() {
-  return <Pill label="Instant" code={0xf76d} foreground="#422006" background="#FEF6C7" />;
+  return <Pill label="Instant" code={iconCodes.bolt} foreground={kitColors.onAmber} background={kitColors.amberTint} />;
 });

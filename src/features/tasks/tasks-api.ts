@@ -8,7 +8,11 @@ import { readPage, type Page } from "@/core/net/page";
 import { isTaskActionName, taskActionPath, taskApplicationsPath, taskPath, type TaskActionName } from "./task-actions";
 import type { TaskDraft } from "./task-draft";
 import type { TaskFilter } from "./task-filter";
-import type { MyTasksRole, MyTasksScope } from "./tasks-queries";
+
+export const myTasksRoles = ["worker", "poster"] as const;
+export type MyTasksRole = (typeof myTasksRoles)[number];
+export const myTasksScopes = ["active", "done"] as const;
+export type MyTasksScope = (typeof myTasksScopes)[number];
 
 /** One page of the task feed; items that are not objects are skipped. */
 export async function fetchTasks(api: ApiService, filter: TaskFilter): Promise<Page<Task>> {

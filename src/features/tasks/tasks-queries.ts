@@ -6,15 +6,12 @@ import type { CurrentUser } from "@/core/models/user";
 import type { ApiService } from "@/core/net/api-service";
 import type { Page } from "@/core/net/page";
 import type { SessionController } from "@/core/session/session-controller";
-import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet/wallet-queries";
+import { walletQueryKey, walletTransactionsQueryKey } from "@/features/wallet";
 
 import { TaskFilter } from "./task-filter";
-import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks } from "./tasks-api";
+import { fetchApplications, fetchMyTasks, fetchTask, fetchTasks, type MyTasksRole, type MyTasksScope } from "./tasks-api";
 
-export const myTasksRoles = ["worker", "poster"] as const;
-export type MyTasksRole = (typeof myTasksRoles)[number];
-export const myTasksScopes = ["active", "done"] as const;
-export type MyTasksScope = (typeof myTasksScopes)[number];
+export { myTasksRoles, myTasksScopes, type MyTasksRole, type MyTasksScope } from "./tasks-api";
 
 /** The signed-in user as the task queries see it: who asks, and the saved position to fall back on. */
 export type TaskViewer = Pick<CurrentUser, "id" | "lat" | "lng">;

@@ -13,7 +13,7 @@ import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import { AppText } from "@/core/ui/app-text";
 import { showBottomSheet, useFeedback, type Feedback } from "@/core/ui/feedback";
 import { formatMoney, formatMoneyShort } from "@/core/ui/format/money";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 
 import { isPaidCheckout, type CheckoutResult } from "./checkout-navigation";
@@ -24,7 +24,7 @@ import { startFunding, verifyFunding } from "./wallet-api";
 export const paymentCancelledMessage = "Payment cancelled. You were not charged.";
 export const paymentFailedMessage = "Payment didn't go through. Try again or use another method.";
 export const amountFieldMaxLength = 7;
-export const addMoneyIcons = { lock: 0xe899 } as const;
+export const addMoneyIcons = { lock: iconCodes.lockOutline } as const;
 
 export type FundingApi = ApiService;
 

@@ -5,8 +5,9 @@ import { AppTheme, palette } from "@/core/ui/theme";
 import { WebView } from "@/core/platform/web-view/web-view";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { usePageAlive } from "@/core/ui/use-page-alive";
+import { kitColors } from "@/core/ui/kit-colors";
 
 import {
   cancelledCheckout,
@@ -15,8 +16,8 @@ import {
   type CheckoutResult,
 } from "./checkout-navigation";
 
-export const checkoutIcons = { close: 0xf647, lock: 0xf888 } as const;
-export const checkoutColors = { lock: "#15803D", bar: palette.primary, barTrack: "#DBEAFE", page: "#FFFFFF" } as const;
+export const checkoutIcons = { close: iconCodes.close, lock: iconCodes.lock } as const;
+export const checkoutColors = { lock: kitColors.success, bar: palette.primary, barTrack: kitColors.blueRing, page: kitColors.white } as const;
 
 export interface CheckoutPageProps {
   /** The partner's hosted checkout; only an https address is loaded. */

@@ -73,9 +73,9 @@ export function HomeBalanceCard({ style }: { style?: StyleProp<ViewStyle> }) {
           </AppText>
         )}
         <View style={styles.pills}>
-          <Pill label={`Pending ${shown(balance.pending)}`} code={walletIcons.pending} foreground={kitColors.onAmber} background="#FEF6C7" />
+          <Pill label={`Pending ${shown(balance.pending)}`} code={walletIcons.pending} foreground={kitColors.onAmber} background={kitColors.amberTint} />
           {balance.escrow > 0 ? (
-            <Pill label={`Held ${shown(balance.escrow)}`} code={walletIcons.lock} foreground={kitColors.brand} background="#DBEAFE" />
+            <Pill label={`Held ${shown(balance.escrow)}`} code={walletIcons.lock} foreground={kitColors.brand} background={kitColors.blueRing} />
           ) : null}
         </View>
       </View>

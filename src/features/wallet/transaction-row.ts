@@ -1,31 +1,33 @@
 import { palette } from "@/core/ui/theme";
 import { timeAgo } from "@/core/ui/format/date-time";
 import { formatMoney, minusSign } from "@/core/ui/format/money";
+import { kitColors } from "@/core/ui/kit-colors";
+import { iconCodes } from "@/core/ui/icons";
 
 import { isCredit, type WalletTransaction } from "./wallet-transaction";
 
 /** The wallet's icons, by Material Icons code point. */
 export const walletIcons = {
-  fund: 0xf02d1,
-  earning: 0xf021a,
-  lock: 0xf888,
-  refund: 0xf0261,
-  bank: 0xee32,
-  otherTransaction: 0xf01fa,
-  pending: 0xf012b,
-  add: 0xf537,
-  withdraw: 0xf087d,
-  noTransactions: 0xf2ef,
-  shown: 0xf4a1,
-  hidden: 0xf4a0,
+  fund: iconCodes.addCard,
+  earning: iconCodes.savings,
+  lock: iconCodes.lock,
+  refund: iconCodes.undo,
+  bank: iconCodes.accountBalance,
+  otherTransaction: iconCodes.swapHoriz,
+  pending: iconCodes.scheduleAlt,
+  add: iconCodes.add,
+  withdraw: iconCodes.arrowUpward,
+  noTransactions: iconCodes.receiptLong,
+  shown: iconCodes.visibility,
+  hidden: iconCodes.visibilityOff,
 } as const;
 
 export const walletColors = {
-  credit: "#15803D",
-  creditTint: "#DCFCE7",
+  credit: kitColors.success,
+  creditTint: kitColors.successTint,
   debitIcon: palette.bodyText,
   debitTint: palette.disabledFill,
-  pending: "#A16207",
+  pending: kitColors.warning,
   failed: palette.error,
   ink: palette.ink,
 } as const;

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { Fragment, useCallback, useState } from "react";
+import { Fragment, useCallback } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -29,6 +29,7 @@ import { transactionRow, walletColors, walletIcons } from "./transaction-row";
 import type { WalletTransaction } from "./wallet-transaction";
 import { walletProvider, walletQueryKey, walletTransactionsProvider, walletTransactionsQueryKey } from "./wallet-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
 const headerGlowHeight = 420;
 
@@ -37,16 +38,12 @@ export function WalletScreen() {
   const { queryClient } = useCoreServices();
   const insets = useSafeAreaInsets();
   const clearance = useShellClearance();
-  const feedback = useFeedback();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const reload = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: walletTransactionsQueryKey });
     // Resolves once the watched wallet has reloaded; a failed reload ends the wait quietly.
-    await queryClient.invalidateQueries({ queryKey: walletQueryKey }).catch(() => undefined);
-    if (feedback.isAlive()) setRefreshing(false);
-  }, [feedback, queryClient]);
+    await queryClient.invalidateQueries({ queryKey: walletQueryKey });
+  }, [queryClient]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
     <StatusBarBackdrop>
@@ -68,7 +65,7 @@ export function WalletScreen() {
           <AppText variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
             Wallet
           </AppText>
-          <_WalletBalanceCard />
+          <WalletBalanceCard />
         </View>
         <AppText variant="bodySmall" style={styles.note}>
           Pending = earnings waiting for poster confirmation. Held = money you&apos;ve set aside for tasks you posted.
@@ -77,14 +74,14 @@ export function WalletScreen() {
           <SectionHeader title="Transactions" />
         </View>
         <View style={styles.section}>
-          <_WalletTransactions />
+          <WalletTransactions />
         </View>
       </ScrollView>
     </StatusBarBackdrop>
   );
 }
 
-function _WalletBalanceCard() {
+function WalletBalanceCard() {
   const api = useApiService();
   const router = useRouter();
   const feedback = useFeedback();
@@ -108,18 +105,18 @@ function _WalletBalanceCard() {
         <AmountText amount={balance.available} variant="displaySmall" style={styles.available} numberOfLines={1} />
       )}
       <View style={styles.statRow}>
-        <_WalletStatTile label="Pending" amount={balance.pending} icon={walletIcons.pending} color={walletColors.pending} />
-        <_WalletStatTile label="Held for tasks" amount={balance.escrow} icon={walletIcons.lock} color={palette.primary} />
+        <WalletStatTile label="Pending" amount={balance.pending} icon={walletIcons.pending} color={walletColors.pending} />
+        <WalletStatTile label="Held for tasks" amount={balance.escrow} icon={walletIcons.lock} color={palette.primary} />
       </View>
       <View style={styles.buttonRow}>
-        <_WalletButton label="Add money" icon={walletIcons.add} filled onPress={() => void addMoney()} />
-        <_WalletButton label="Withdraw" icon={walletIcons.withdraw} onPress={() => router.push("/withdraw")} />
+        <WalletButton label="Add money" icon={walletIcons.add} filled onPress={() => void addMoney()} />
+        <WalletButton label="Withdraw" icon={walletIcons.withdraw} onPress={() => router.push("/withdraw")} />
       </View>
     </View>
   );
 }
 
-export function _WalletStatTile({ label, amount, icon, color }: { label: string; amount: number; icon: number; color: string }) {
+export function WalletStatTile({ label, amount, icon, color }: { label: string; amount: number; icon: number; color: string }) {
   return (
     <View style={styles.statTile}>
       <AppIcon code={icon} size={18} color={color} />
@@ -134,7 +131,7 @@ export function _WalletStatTile({ label, amount, icon, color }: { label: string;
   );
 }
 
-function _WalletButton({ label, icon, filled = false, onPress }: { label: string; icon: number; filled?: boolean; onPress: () => void }) {
+function WalletButton({ label, icon, filled = false, onPress }: { label: string; icon: number; filled?: boolean; onPress: () => void }) {
   const looks = filled ? AppTheme.light.components.filledButton : AppTheme.light.components.outlinedButton;
   const color = filled ? palette.onPrimary : palette.ink;
   return (
@@ -153,7 +150,7 @@ function _WalletButton({ label, icon, filled = false, onPress }: { label: string
   );
 }
 
-function _WalletTransactions() {
+function WalletTransactions() {
   const api = useApiService();
   const { queryClient } = useCoreServices();
   const transactions = useQuery(walletTransactionsProvider(api));
@@ -173,11 +170,11 @@ function _WalletTransactions() {
     case "error":
       return <ErrorView error={transactions.error} onRetry={retry} bounded={false} />;
     case "data":
-      return <_TransactionList page={transactions.data as Page<WalletTransaction>} />;
+      return <TransactionList page={transactions.data as Page<WalletTransaction>} />;
   }
 }
 
-function _TransactionList({ page }: { page: Page<WalletTransaction> }) {
+function TransactionList({ page }: { page: Page<WalletTransaction> }) {
   const container = useCoreServices();
   if (page.items.length === 0) {
     return (
@@ -196,7 +193,7 @@ function _TransactionList({ page }: { page: Page<WalletTransaction> }) {
         {page.items.map((transaction, index) => (
           <Fragment key={index}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            <_TransactionTile transaction={transaction} now={at} />
+            <TransactionTile transaction={transaction} now={at} />
           </Fragment>
         ))}
       </View>
@@ -204,7 +201,7 @@ function _TransactionList({ page }: { page: Page<WalletTransaction> }) {
   );
 }
 
-export function _TransactionTile({ transaction, now }: { transaction: WalletTransaction; now: number }) {
+export function TransactionTile({ transaction, now }: { transaction: WalletTransaction; now: number }) {
   const router = useRouter();
   const look = transactionRow(transaction, now);
   const content = (

@@ -7,6 +7,7 @@ export type {
   OverlayHostApi,
   OverlayRender,
   SnackAction,
+  SnackCloseReason,
   SnackOptions,
 } from "./overlay-types";
 export { snackDurationMs } from "./snack-bar";

@@ -23,6 +23,7 @@ import type {
   OverlayHandle,
   OverlayHostApi,
   OverlayRender,
+  SnackCloseReason,
   SnackOptions,
 } from "./overlay-types";
 import { SnackBarView, snackDurationMs, type SnackState } from "./snack-bar";
@@ -160,6 +161,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
   const entriesRef = useRef<Entry[]>([]);
   const [snack, setSnack] = useState<SnackState | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const snackClosed = useRef<((reason: SnackCloseReason) => void) | null>(null);
   const nextId = useRef(1);
   const backHandlers = useRef(new Map<number, () => boolean>());
   const windowSize = useWindowDimensions();
@@ -195,11 +197,23 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     [updateEntries],
   );
 
-  const hideSnack = useCallback(() => {
-    if (snackTimer.current) clearTimeout(snackTimer.current);
-    snackTimer.current = null;
-    setSnack(null);
+  const tellSnackClosed = useCallback((reason: SnackCloseReason) => {
+    const onClosed = snackClosed.current;
+    snackClosed.current = null;
+    onClosed?.(reason);
   }, []);
+
+  const closeSnack = useCallback(
+    (reason: SnackCloseReason) => {
+      if (snackTimer.current) clearTimeout(snackTimer.current);
+      snackTimer.current = null;
+      setSnack(null);
+      tellSnackClosed(reason);
+    },
+    [tellSnackClosed],
+  );
+
+  const hideSnack = useCallback(() => closeSnack("dismissed"), [closeSnack]);
 
   const api = useMemo<OverlayHostApi>(() => {
     function open<T>(kind: "dialog" | "sheet", render: OverlayRender<T>, options: DialogOptions | BottomSheetOptions) {
@@ -223,7 +237,9 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
       showSnack(message: string, options: SnackOptions = {}) {
         // The new snack bar replaces the one showing at once rather than queueing behind it.
         if (snackTimer.current) clearTimeout(snackTimer.current);
+        tellSnackClosed("replaced");
         const id = nextId.current++;
+        snackClosed.current = options.onClosed ?? null;
         setSnack({ id, message, error: options.error ?? false, action: options.action });
         const duration = options.durationMs === undefined ? snackDurationMs : options.durationMs;
         snackTimer.current =
@@ -232,6 +248,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
             : setTimeout(() => {
                 snackTimer.current = null;
                 setSnack((current) => (current?.id === id ? null : current));
+                tellSnackClosed("timeout");
               }, duration);
       },
       hideSnack,
@@ -239,7 +256,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
       openBottomSheet: (render, options = {}) => open("sheet", render, options),
       dismiss: (id) => settle(id, undefined),
     };
-  }, [hideSnack, settle, updateEntries]);
+  }, [hideSnack, settle, tellSnackClosed, updateEntries]);
 
   useEffect(() => {
     mountedHosts.push(api);
@@ -247,11 +264,12 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
       const index = mountedHosts.lastIndexOf(api);
       if (index >= 0) mountedHosts.splice(index, 1);
       if (snackTimer.current) clearTimeout(snackTimer.current);
+      tellSnackClosed("dismissed");
       // Nobody can answer an overlay of a host that is gone.
       for (const entry of entriesRef.current) entry.settle(undefined);
       entriesRef.current = [];
     };
-  }, [api]);
+  }, [api, tellSnackClosed]);
 
   const modalOpen = entries.length > 0;
 
@@ -309,7 +327,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
           );
         })}
         {/* Above the sheets too, so a failure inside a sheet is seen. */}
-        {snack ? <SnackBarView key={snack.id} snack={snack} bottomInset={insets.bottom} onDismiss={hideSnack} /> : null}
+        {snack ? <SnackBarView key={snack.id} snack={snack} bottomInset={insets.bottom} onDismiss={(byAction) => closeSnack(byAction ? "action" : "dismissed")} /> : null}
       </View>
     </OverlayHostContext.Provider>
   );

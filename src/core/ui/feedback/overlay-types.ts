@@ -5,12 +5,17 @@ export interface SnackAction {
   onPress: () => void;
 }
 
+/** How a snack bar went away: its action, a swipe or hide, another snack bar, or its time ran out. */
+export type SnackCloseReason = "action" | "dismissed" | "replaced" | "timeout";
+
 export interface SnackOptions {
   /** Red, with the error glyph. */
   error?: boolean;
   /** 4 s by default; null keeps it until its action is used or it is swiped away. */
   durationMs?: number | null;
   action?: SnackAction;
+  /** Called once when this snack bar closes, with how. */
+  onClosed?: (reason: SnackCloseReason) => void;
 }
 
 export interface OverlayControls<T> {

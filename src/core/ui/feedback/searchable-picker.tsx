@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from "react";
-import { FlatList, Pressable, TextInput, View } from "react-native";
+import { FlatList, Pressable, View } from "react-native";
 
-import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
-import { AppTheme, appFontFamily } from "@/core/ui/theme";
+import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
+import { SearchField } from "@/core/ui/search-field";
 
 import type { OverlayHostApi } from "./overlay-types";
 
@@ -25,54 +25,6 @@ export function filterPickerItems<T>(items: readonly T[], labelOf: (item: T) => 
   const query = text.trim().toLowerCase();
   if (query === "") return [...items];
   return items.filter((item) => labelOf(item).toLowerCase().includes(query));
-}
-
-function SearchField({ value, hint, onChange }: { value: string; hint: string; onChange: (text: string) => void }) {
-  const looks = AppTheme.light.components.textField;
-  const scale = useTextScale();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View
-      style={[
-        looks.container,
-        { flexDirection: "row", alignItems: "center", paddingVertical: 0, paddingHorizontal: 12, minHeight: 54 },
-        focused ? looks.focusedContainer : null,
-      ]}
-    >
-      <AppIcon code={0xf013d} color={kitColors.greyText} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={looks.hint.color}
-        autoFocus
-        autoCorrect={false}
-        returnKeyType="search"
-        allowFontScaling={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          flex: 1,
-          marginHorizontal: 8,
-          paddingVertical: 14,
-          fontFamily: appFontFamily,
-          fontSize: scaledFontSize(15, scale),
-          color: kitColors.ink,
-        }}
-      />
-      {value.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          onPress={() => onChange("")}
-          hitSlop={8}
-          style={{ padding: 4 }}
-        >
-          <AppIcon code={0xf647} color={kitColors.greyText} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
 }
 
 export function SearchablePickerSheet<T>({
@@ -99,7 +51,7 @@ export function SearchablePickerSheet<T>({
           {title}
         </AppText>
         <View style={{ height: 12 }} />
-        <SearchField value={text} hint={searchHint} onChange={setText} />
+        <SearchField value={text} placeholder={searchHint} onChangeText={setText} autoFocus clearable />
       </View>
       {shown.length === 0 ? (
         <AppText variant="bodyMedium" style={{ margin: 24, textAlign: "center", color: kitColors.greyText }}>
@@ -137,7 +89,7 @@ export function SearchablePickerSheet<T>({
                 >
                   {labelOf(item)}
                 </AppText>
-                {chosen ? <AppIcon code={0xf636} color={kitColors.brand} /> : null}
+                {chosen ? <AppIcon code={iconCodes.check} color={kitColors.brand} /> : null}
               </Pressable>
             );
           }}

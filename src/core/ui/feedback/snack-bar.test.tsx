@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
@@ -48,5 +48,24 @@ describe("showSnack", () => {
     act(() => feedback.showSnack("Done", { error }));
     expect(screen.getByRole("alert")).toHaveStyle({ backgroundColor: colour });
     expect(screen.getByTestId(glyph, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe("how a snack bar closed", () => {
+  it.each<[string, (close: { press: () => void; replace: () => void; wait: () => Promise<void> }) => Promise<void> | void, string]>([
+    ["its action", ({ press }) => press(), "action"],
+    ["another snack bar", ({ replace }) => replace(), "replaced"],
+    ["its time running out", ({ wait }) => wait(), "timeout"],
+  ])("is told once when it closes by %s", async (_name, close, reason) => {
+    renderWithKit(<Probe />);
+    const onClosed = jest.fn();
+    act(() => feedback.showSnack("Notification deleted", { action: { label: "Undo", onPress: () => undefined }, onClosed }));
+    await close({
+      press: () => fireEvent.press(screen.getByText("Undo")),
+      replace: () => act(() => feedback.showSnack("Next")),
+      wait: () => act(() => jest.advanceTimersByTimeAsync(4000)),
+    });
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(onClosed.mock.calls).toEqual([[reason]]);
   });
 });

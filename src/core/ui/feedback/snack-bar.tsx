@@ -3,7 +3,7 @@ import { Animated, PanResponder, Pressable, View } from "react-native";
 
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 
 import type { SnackAction } from "./overlay-types";
@@ -21,7 +21,15 @@ export interface SnackState {
 
 const swipeDistance = 80;
 
-export function SnackBarView({ snack, bottomInset, onDismiss }: { snack: SnackState; bottomInset: number; onDismiss: () => void }) {
+export function SnackBarView({
+  snack,
+  bottomInset,
+  onDismiss,
+}: {
+  snack: SnackState;
+  bottomInset: number;
+  onDismiss: (byAction?: boolean) => void;
+}) {
   const looks = AppTheme.light.components.snackBar;
   const dx = useRef(new Animated.Value(0)).current;
   const responder = useRef(
@@ -57,14 +65,14 @@ export function SnackBarView({ snack, bottomInset, onDismiss }: { snack: SnackSt
           },
         ]}
       >
-        <AppIcon code={snack.error ? 0xf712 : 0xf635} size={20} color={kitColors.white} />
+        <AppIcon code={snack.error ? iconCodes.errorOutline : iconCodes.checkCircle} size={20} color={kitColors.white} />
         <View style={{ width: 10 }} />
         <AppText style={[looks.text, { flex: 1 }]}>{snack.message}</AppText>
         {snack.action ? (
           <Pressable
             accessibilityRole="button"
             onPress={() => {
-              onDismiss();
+              onDismiss(true);
               snack.action?.onPress();
             }}
             style={{ marginLeft: 8, minHeight: 36, justifyContent: "center", paddingHorizontal: 8 }}

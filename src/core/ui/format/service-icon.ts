@@ -6,7 +6,7 @@ export type ServiceIconName = ComponentProps<typeof MaterialIcons>["name"];
 export const defaultServiceIcon: ServiceIconName = "miscellaneous-services";
 
 /** Slugs that name the same kind of help share one icon. */
-const iconGroups: ReadonlyArray<readonly [ServiceIconName, readonly string[]]> = [
+const iconGroups: readonly (readonly [ServiceIconName, readonly string[]])[] = [
   ["local-shipping", ["delivery", "moving", "deliver-it"]],
   ["shopping-bag", ["shopping"]],
   ["storefront", ["market"]],

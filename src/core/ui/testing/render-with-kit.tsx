@@ -8,12 +8,8 @@ import { AppContainerProvider, type AppContainer, type AppServices } from "@/app
 import { OverlayHost } from "@/core/ui/feedback/overlay-host";
 import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button/back-button.fake";
 import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
+import { phoneMetrics } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 export interface KitHarness {
   container: AppContainer;
@@ -29,7 +25,7 @@ export function kitWrapper(overrides: Partial<AppServices> = {}): KitHarness & {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <AppContainerProvider container={container}>
-        <SafeAreaProvider initialMetrics={metrics}>
+        <SafeAreaProvider initialMetrics={phoneMetrics}>
           <OverlayHost backButton={backButton}>{children}</OverlayHost>
         </SafeAreaProvider>
       </AppContainerProvider>

@@ -1,11 +1,6 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, renderRouter } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type CoreServices, CoreServicesProvider } from "@/core/services/core-services";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
 import { provideLocationServices } from "@/core/location/location-services";
 import { MapServices } from "@/core/location/map-services";
@@ -13,12 +8,7 @@ import { PositionService } from "@/core/location/position";
 import type { CurrentUser } from "@/core/models/user";
 import { createFakeBackButton, type FakeBackButton } from "@/core/platform/back-button/back-button.fake";
 import { createFakeHaptics, type FakeHaptics } from "@/core/platform/haptics/haptics.fake";
-import {
-  createFakeHttpTransport,
-  type FakeAnswer,
-  type FakeHandler,
-  type FakeHttpTransport,
-} from "@/core/platform/http-transport/http-transport.fake";
+import { createFakeHttpTransport, type FakeAnswer, type FakeHandler, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 import type { HttpRequest } from "@/core/platform/http-transport/http-transport.types";
 import { createFakeLocaleCountry } from "@/core/platform/locale-country/locale-country.fake";
 import { createFakeLocation, type FakeLocation } from "@/core/platform/location/location.fake";
@@ -26,18 +16,13 @@ import { createFakePreferences } from "@/core/platform/preferences/preferences.f
 import type { Preferences } from "@/core/platform/preferences/preferences.types";
 import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.fake";
 import { createFakeUserAgentHeader } from "@/core/platform/user-agent-header/user-agent-header.fake";
+import type { CoreServices } from "@/core/services/core-services";
 import type { SessionStatus } from "@/core/session/session-state";
-import { OverlayHost } from "@/core/ui/feedback";
+import { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
 import * as countryRoute from "@/routes/country";
 import * as welcomeRoute from "@/routes/welcome";
+import { renderRoutes } from "@/test/render-routes";
 import { createTestContainer } from "@/test/test-container";
-
-import { ProfileSetupScreen } from "./profile-setup-screen";
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 /** A reverse geocode answer placing the phone in a market. */
 export function addressIn(countryCode: string, area: string | null, city: string): FakeAnswer {
@@ -124,33 +109,19 @@ export function mountOnboarding(options: OnboardingOptions): MountedOnboarding {
     useSessionRedirect();
     return null;
   }
-  function RootLayout() {
-    return (
-      <OverlayHost backButton={backButton}>
-        {options.redirect ? <Redirect /> : null}
-        <Stack screenOptions={{ headerShown: false, animation: "none" }} />
-      </OverlayHost>
-    );
-  }
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <CoreServicesProvider services={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-      </QueryClientProvider>
-    </CoreServicesProvider>
-  );
-
-  const result = renderRouter(
-    {
-      _layout: RootLayout,
+  const result = renderRoutes({
+    container,
+    initialUrl: options.initialUrl,
+    backButton,
+    rootExtras: options.redirect ? <Redirect /> : null,
+    routes: {
       country: countryRoute,
       welcome: welcomeRoute,
       setup: () => <ProfileSetupScreen backButton={backButton} />,
       login: () => <Text>Login page</Text>,
       home: () => <Text>Home page</Text>,
     },
-    { initialUrl: options.initialUrl, wrapper: Wrapper },
-  );
+  });
   return { container, api, maps, device, haptics, backButton, preferences, getPathname: result.getPathname };
 }
 

@@ -1,0 +1,3 @@
+import { NotificationsScreen } from "@/features/notifications";
+
+export default NotificationsScreen;

@@ -1,0 +1,3 @@
+import { WithdrawScreen } from "@/features/wallet/withdraw-screen";
+
+export default WithdrawScreen;
