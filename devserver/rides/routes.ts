@@ -18,8 +18,9 @@ import {
   unavailableReason,
   type RideKind,
 } from "./fares";
-import { isParty, liveRideOf, newPin, rideJson, type RidePlace, type RideRecord, type RideStatus } from "./records";
-import { ridesOf } from "./state";
+import { rideJson } from "./json";
+import { isParty, newPin, type RidePlace, type RideRecord, type RideStatus } from "./records";
+import { liveRideOf, ridesOf } from "./state";
 
 export const RIDE_NOT_FOUND = "Ride not found";
 export const LIVE_RIDE_EXISTS = "You already have a trip in progress. Finish or cancel it before you request another.";

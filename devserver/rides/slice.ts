@@ -1,7 +1,6 @@
 import type { Slice } from "../slice";
-import { liveRideOf } from "./records";
 import { registerRideRoutes, registerRideTestControls } from "./routes";
-import { ridesState, type RidesState } from "./state";
+import { liveRideOf, ridesState, type RidesState } from "./state";
 
 /** Rides and parcel deliveries: fare estimates, requests with the fare held, each ride for its parties; /__test/rides/:id/progress. */
 export const ridesSlice: Slice<RidesState> = {

@@ -9,6 +9,7 @@ import { frameClock } from "@/core/platform/frame-clock/frame-clock";
 import { MapMarker, MapPolyline, MapView, type CameraMoveInfo, type MapCamera, type MapViewHandle } from "@/core/platform/map-view/map-view";
 import { useCoreServices } from "@/core/services/core-services";
 import { AppText } from "@/core/ui/app-text";
+import { kitColors } from "@/core/ui/kit-colors";
 
 import { DriverLocation, type VehicleType } from "../ride-records";
 import { DriverMotion, type DriverPose } from "./driver-motion";
@@ -40,7 +41,8 @@ export interface LiveTripMapProps {
   topPadding?: number;
 }
 
-const ink = "#0B1530";
+// The map's own ground, under tiles that have not loaded yet.
+const mapBackground = "#F2F2EF";
 const noRoute: readonly LatLng[] = Object.freeze([]);
 const startZoom = 14.5;
 
@@ -162,7 +164,7 @@ export function LiveTripMap({
         tileUrl={tiles.urlTemplate}
         tileUserAgent={tiles.userAgent}
         colorMatrix={greyTileMatrix}
-        backgroundColor="#F2F2EF"
+        backgroundColor={mapBackground}
         initialCamera={initialCamera}
         minZoom={9}
         maxZoom={18}
@@ -171,7 +173,7 @@ export function LiveTripMap({
         onCameraMoved={onCameraMoved}
       >
         {showApproachLine && myPosition && pickup ? (
-          <MapPolyline coordinates={[myPosition, pickup]} color={ink} width={5} dotted dotSpacing={2.2} zIndex={1} />
+          <MapPolyline coordinates={[myPosition, pickup]} color={kitColors.ink} width={5} dotted dotSpacing={2.2} zIndex={1} />
         ) : null}
         <DriverLayers
           poses={poses}
@@ -250,8 +252,8 @@ const DriverLayers = memo(function DriverLayers({ poses, route, progress, hasDri
   }, [route, pose.position, hasDriverLocation, progress]);
   return (
     <>
-      {drawnRoute.length >= 2 ? <MapPolyline coordinates={drawnRoute} color="#FFFFFF" width={9} zIndex={2} /> : null}
-      {drawnRoute.length >= 2 ? <MapPolyline coordinates={drawnRoute} color={ink} width={5} zIndex={3} /> : null}
+      {drawnRoute.length >= 2 ? <MapPolyline coordinates={drawnRoute} color={kitColors.white} width={9} zIndex={2} /> : null}
+      {drawnRoute.length >= 2 ? <MapPolyline coordinates={drawnRoute} color={kitColors.ink} width={5} zIndex={3} /> : null}
       {children}
       {pose.position ? (
         <MapMarker coordinate={pose.position} size={dotSize} rotation={pose.heading} accessibilityLabel="Driver location">
@@ -266,6 +268,6 @@ const dotSize = { width: 64, height: 64 };
 const pointSize = { width: 30, height: 30 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: "hidden", backgroundColor: "#F2F2EF" },
-  attribution: { position: "absolute", left: 8, bottom: 4, fontSize: 10, color: "#5B6478" },
+  root: { flex: 1, overflow: "hidden", backgroundColor: mapBackground },
+  attribution: { position: "absolute", left: 8, bottom: 4, fontSize: 10, color: kitColors.greyText },
 });

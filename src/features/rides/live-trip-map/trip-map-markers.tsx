@@ -2,10 +2,11 @@ import { memo, useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
+import { kitColors } from "@/core/ui/kit-colors";
 
 export const pulseMs = 2_000;
-const primary = "#1D4ED8";
-const ink = "#0B1530";
+const primary = kitColors.brand;
+const ink = kitColors.ink;
 
 /** The viewer's position: a primary dot with a halo that grows from 18 to 62 px and fades, every 2 s. */
 export const PulsingDot = memo(function PulsingDot({ reducedMotion }: { reducedMotion: ReducedMotion }) {
@@ -84,12 +85,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: primary,
     borderWidth: 3.5,
-    borderColor: "#FFFFFF",
+    borderColor: kitColors.white,
     boxShadow: "0px 0px 6px rgba(0, 0, 0, 0.2)",
   },
   pickup: { width: 30, height: 30, borderRadius: 15, backgroundColor: ink, alignItems: "center", justifyContent: "center" },
-  pickupCentre: { width: 10, height: 10, borderRadius: 5, backgroundColor: "#FFFFFF" },
+  pickupCentre: { width: 10, height: 10, borderRadius: 5, backgroundColor: kitColors.white },
   dropoffBox: { width: 30, height: 30, padding: 3 },
   dropoff: { flex: 1, backgroundColor: ink, alignItems: "center", justifyContent: "center" },
-  dropoffCentre: { width: 8, height: 8, backgroundColor: "#FFFFFF" },
+  dropoffCentre: { width: 8, height: 8, backgroundColor: kitColors.white },
 });

@@ -3,14 +3,15 @@ import Svg, { Circle, Defs, Ellipse, FeGaussianBlur, Filter, G, Line, Path, Rect
 
 import { palette } from "@/core/ui/theme";
 import { useSvgId } from "@/core/ui/use-svg-id";
+import { kitColors } from "@/core/ui/kit-colors";
 
 import type { VehicleType } from "../ride-records";
 
 const ink = palette.ink;
-const slate = "#33405C";
-const yellow = "#FACC15";
-const primary = "#1D4ED8";
-const white = "#FFFFFF";
+const slate = palette.bodyText;
+const yellow = palette.accent;
+const primary = palette.primary;
+const white = kitColors.white;
 
 type Paint = (colour: string) => string;
 
@@ -23,8 +24,8 @@ const drawings: Record<VehicleType, (paint: Paint) => ReactNode> = {
       {[1, 2, 3].map((quarter) => (
         <Line key={quarter} x1={22} x2={42} y1={23 + (34 * quarter) / 4} y2={23 + (34 * quarter) / 4} stroke={paint("#9CA3AF")} strokeWidth={1} />
       ))}
-      <Rect x={22.5} y={54} width={4} height={2} fill={paint("#DC2626")} />
-      <Rect x={37.5} y={54} width={4} height={2} fill={paint("#DC2626")} />
+      <Rect x={22.5} y={54} width={4} height={2} fill={paint(palette.error)} />
+      <Rect x={37.5} y={54} width={4} height={2} fill={paint(palette.error)} />
       <Rect x={19} y={13} width={3} height={3} rx={1} fill={paint(ink)} />
       <Rect x={42} y={13} width={3} height={3} rx={1} fill={paint(ink)} />
       <Rect x={22} y={7} width={20} height={15} rx={4} fill={paint(yellow)} stroke={paint("#B58900")} strokeWidth={1.2} />

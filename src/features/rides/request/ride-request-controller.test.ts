@@ -7,6 +7,7 @@ import { ApiException } from "@/core/net/api-exception";
 import { readRide, readRideEstimate, type RideEstimate } from "../ride-records";
 import { RideRequestController, estimateIsCurrent, type RideRequestDeps } from "./ride-request-controller";
 import { genericFailureMessage, parcelDetailsMessage, walletReason } from "./ride-request-rules";
+import { spendWithTopUp } from "./use-ride-wallet";
 
 const lagos = { lat: 6.5244, lng: 3.3792 };
 const fix = { lat: 6.51, lng: 3.37 };
@@ -47,6 +48,7 @@ interface Setup {
 
 function setup({ kind = "passenger", user: signedIn = user(), position, estimate }: Setup = {}) {
   let alive = true;
+  const addShortfall = jest.fn(async (_shortfall: number | undefined): Promise<boolean> => true);
   const deps = {
     kind,
     rides: {
@@ -64,7 +66,8 @@ function setup({ kind = "passenger", user: signedIn = user(), position, estimate
     askRiderPhone: jest.fn(async (_error?: string): Promise<string | undefined> => "0803 555 1212"),
     wallet: {
       ensureBalance: jest.fn(async (_amount: number, _reason: string): Promise<boolean> => true),
-      addShortfall: jest.fn(async (_shortfall: number | undefined): Promise<boolean> => true),
+      // The wallet's own top-up road, over a scripted add-money sheet.
+      spend: <T,>(attempt: () => Promise<T>) => spendWithTopUp({ showAddMoneySheet: addShortfall, isAlive: () => alive }, attempt),
     },
     showError: jest.fn(),
     isAlive: () => alive,
@@ -74,7 +77,7 @@ function setup({ kind = "passenger", user: signedIn = user(), position, estimate
     close: jest.fn(),
   } satisfies RideRequestDeps;
   const controller = new RideRequestController(deps);
-  return { deps, controller, leave: () => void (alive = false) };
+  return { deps, controller, addShortfall, leave: () => void (alive = false) };
 }
 
 /** A controller with a pickup, a destination and the standard estimate, ready to request. */
@@ -253,25 +256,26 @@ describe("requesting", () => {
     expect(deps.refreshUser).toHaveBeenCalled();
   });
 
-  it("reopens the phone sheet with the back end's words for rider_phone, whatever the status", async () => {
-    const { controller, deps } = await ready();
+  it.each([422, 402])("reopens the phone sheet with the back end's words for rider_phone, also on a %p", async (status) => {
+    const { controller, deps, addShortfall } = await ready();
     deps.rides.requestRide.mockRejectedValueOnce(
-      new ApiException({ message: "Check the number", statusCode: 400, errors: { rider_phone: ["That number can't take calls."] } }),
+      new ApiException({ message: "Check the number", statusCode: status, errors: { rider_phone: ["That number can't take calls."] } }),
     );
     await controller.request();
     expect(deps.askRiderPhone).toHaveBeenCalledWith("That number can't take calls.");
     expect(deps.rides.requestRide).toHaveBeenCalledTimes(2);
     expect(deps.rides.requestRide.mock.calls[1]!.at(-1)).toBe("0803 555 1212");
+    expect(addShortfall).not.toHaveBeenCalled();
     expect(deps.openRide).toHaveBeenCalledWith(77);
   });
 
   it("tops up a 402's shortfall and sends the request once more with the same phone", async () => {
-    const { controller, deps } = await ready({ user: user({ phone: null }) });
+    const { controller, deps, addShortfall } = await ready({ user: user({ phone: null }) });
     deps.rides.requestRide.mockRejectedValueOnce(
       new ApiException({ message: "Your wallet is ₦1,500 short.", statusCode: 402, data: { shortfall: 1500 } }),
     );
     await controller.request();
-    expect(deps.wallet.addShortfall).toHaveBeenCalledWith(1500);
+    expect(addShortfall).toHaveBeenCalledWith(1500);
     expect(deps.askRiderPhone).toHaveBeenCalledTimes(1);
     expect(deps.rides.requestRide).toHaveBeenCalledTimes(2);
     expect(deps.rides.requestRide.mock.calls[1]!.at(-1)).toBe("0803 555 1212");
@@ -283,11 +287,11 @@ describe("requesting", () => {
     ["a shortfall that is no whole number", { shortfall: "15.5" }, undefined],
     ["no data", undefined, undefined],
   ])("a 402 with %s opens the sheet for %p, and a closed sheet stops there", async (_name, data, amount) => {
-    const { controller, deps } = await ready();
+    const { controller, deps, addShortfall } = await ready();
     deps.rides.requestRide.mockRejectedValueOnce(new ApiException({ message: "Short", statusCode: 402, data }));
-    deps.wallet.addShortfall.mockResolvedValueOnce(false);
+    addShortfall.mockResolvedValueOnce(false);
     await controller.request();
-    expect(deps.wallet.addShortfall).toHaveBeenCalledWith(amount);
+    expect(addShortfall).toHaveBeenCalledWith(amount);
     expect(deps.rides.requestRide).toHaveBeenCalledTimes(1);
     expect(controller.state.requesting).toBe(false);
   });
@@ -311,6 +315,20 @@ describe("requesting", () => {
     expect(deps.showError).toHaveBeenCalledWith(message);
     expect(controller.state.requesting).toBe(false);
     expect(deps.openRide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["opens the live ride", readRide({ id: 44, status: "REQUESTED" }), 44, null],
+    ["says so when there is none", null, null, genericFailureMessage],
+  ])("after an answer without a ride id, %s", async (_name, live, opened, message) => {
+    const { controller, deps } = await ready();
+    deps.rides.requestRide.mockResolvedValueOnce(readRide({ status: "REQUESTED" }));
+    deps.rides.fetchActiveRide.mockResolvedValueOnce(live);
+    await controller.request();
+    if (opened === null) expect(deps.openRide).not.toHaveBeenCalled();
+    else expect(deps.openRide).toHaveBeenCalledWith(opened);
+    if (message === null) expect(deps.showError).not.toHaveBeenCalled();
+    else expect(deps.showError).toHaveBeenCalledWith(message);
   });
 
   it("sends one request for two presses, and touches nothing once the page is gone", async () => {

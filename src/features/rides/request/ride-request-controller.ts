@@ -20,7 +20,6 @@ import {
   popularDestination,
   requestWalletReason,
   selectedOption,
-  shortfallOf,
   tripKey,
   vehicleAfterEstimate,
   walletReason,
@@ -65,12 +64,18 @@ export function estimateIsCurrent(state: RideRequestState): boolean {
   return state.estimate !== null && state.estimateKey !== null && state.estimateKey === tripKey(state.pickup, state.destination);
 }
 
+/** How a spend ended: its value, a failure that was no 402, or stopped (sheet closed, page gone). */
+export type SpendResult<T> =
+  | { readonly status: "done"; readonly value: T }
+  | { readonly status: "failed"; readonly error: unknown }
+  | { readonly status: "stopped" };
+
 /** Money checks the request runs through: the wallet's balance check and its top-up after a 402. */
 export interface RideWallet {
   /** True when the wallet covers `amount`, after offering to add the difference. Never throws. */
   ensureBalance(amount: number, reason: string): Promise<boolean>;
-  /** The add-money flow for a 402's shortfall; true once money was added and confirmed. */
-  addShortfall(shortfall: number | undefined): Promise<boolean>;
+  /** Runs `attempt`; after a 402 offers its shortfall in the add-money sheet and runs it again once money came in. Never throws. */
+  spend<T>(attempt: () => Promise<T>): Promise<SpendResult<T>>;
 }
 
 export interface RideRequestDeps {
@@ -238,45 +243,51 @@ export class RideRequestController {
     }
 
     this.set({ requesting: true });
-    let ride: Ride;
-    try {
-      ride = await deps.rides.requestRide(
-        deps.kind,
-        trip.vehicle,
-        trip.pickup,
-        trip.destination,
-        delivery ? recipientName.trim() : null,
-        delivery ? recipientPhone.trim() : null,
-        delivery ? packageNote.trim() : null,
-        phone ?? null,
-      );
-    } catch (error) {
-      if (!deps.isAlive()) return null;
-      this.set({ requesting: false });
-      return this.afterFailure(error, phone);
-    }
+    const sent = await deps.wallet.spend(async (): Promise<{ ride: Ride } | { phoneError: string }> => {
+      try {
+        const ride = await deps.rides.requestRide(
+          deps.kind,
+          trip.vehicle,
+          trip.pickup,
+          trip.destination,
+          delivery ? recipientName.trim() : null,
+          delivery ? recipientPhone.trim() : null,
+          delivery ? packageNote.trim() : null,
+          phone ?? null,
+        );
+        return { ride };
+      } catch (error) {
+        // A word about the phone goes back to the phone sheet, whatever the status, a 402 too.
+        const phoneError = error instanceof ApiException ? error.fieldError("rider_phone") : undefined;
+        if (phoneError !== undefined) return { phoneError };
+        throw error;
+      }
+    });
     if (!deps.isAlive()) return null;
     this.set({ requesting: false });
+    if (sent.status === "stopped") return null;
+    if (sent.status === "failed") return this.afterFailure(sent.error);
+    if ("phoneError" in sent.value) return { phoneError: sent.value.phoneError };
+    const { ride } = sent.value;
     if (phone !== undefined) void deps.refreshUser().catch(() => undefined);
     deps.onRequested();
-    deps.openRide(ride.id);
+    if (ride.id > 0) {
+      deps.openRide(ride.id);
+      return null;
+    }
+    // An answer without a usable id: the ride exists all the same, so open it as the live one.
+    const live = await deps.rides.fetchActiveRide().catch(() => null);
+    if (!deps.isAlive()) return null;
+    if (live && live.id > 0) deps.openRide(live.id);
+    else deps.showError(failureMessage(null));
     return null;
   }
 
-  private async afterFailure(error: unknown, phone: string | undefined): Promise<Attempt | null> {
+  /** A failure that is no 402 and no word about the phone. */
+  private async afterFailure(error: unknown): Promise<null> {
     const { deps } = this;
-    if (!(error instanceof ApiException)) {
-      deps.showError(failureMessage(error));
-      return null;
-    }
-    const phoneProblem = error.fieldError("rider_phone");
-    if (phoneProblem !== undefined) return { phoneError: phoneProblem };
-    if (error.statusCode === 402) {
-      const added = await deps.wallet.addShortfall(shortfallOf(error));
-      return added && deps.isAlive() ? { riderPhone: phone } : null;
-    }
-    deps.showError(error.message);
-    if (error.statusCode === 409) {
+    deps.showError(failureMessage(error));
+    if (error instanceof ApiException && error.statusCode === 409) {
       const live = await deps.rides.fetchActiveRide().catch(() => null);
       if (live && deps.isAlive()) deps.openRide(live.id);
     }

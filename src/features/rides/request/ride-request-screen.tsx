@@ -18,11 +18,11 @@ import { AppText } from "@/core/ui/app-text";
 import { CircleIconButton } from "@/core/ui/circle-icon-button";
 import { useFeedback } from "@/core/ui/feedback";
 import { GradientButton } from "@/core/ui/gradient-button";
-import { AppIcon } from "@/core/ui/icons";
+import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { SkeletonBox } from "@/core/ui/skeleton";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
-import { walletProvider, walletQueryKey } from "@/features/wallet/wallet-queries";
+import { walletProvider, walletQueryKey } from "@/features/wallet";
 
 import { LiveTripMap } from "../live-trip-map/live-trip-map";
 import { VehicleIcon } from "../live-trip-map/vehicle-icon";
@@ -45,7 +45,13 @@ import {
 import { askRiderPhone } from "./rider-phone-sheet";
 import { useRideWallet } from "./use-ride-wallet";
 
-export const rideRequestIcons = { back: 0xe092, pickup: 0xe57b, destination: 0xf1db, popular: 0xf1db, escrow: 0xf888 } as const;
+export const rideRequestIcons = {
+  back: iconCodes.arrowBack,
+  pickup: iconCodes.tripOrigin,
+  destination: iconCodes.place,
+  popular: iconCodes.place,
+  escrow: iconCodes.lock,
+} as const;
 
 const maxPopularPlaces = 8;
 
@@ -317,7 +323,7 @@ function RideOptionTile({ option, selected, onPress }: RideOptionTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#F2F2EF" },
+  page: { flex: 1, backgroundColor: kitColors.page },
   back: { position: "absolute", left: 16 },
   panel: {
     position: "absolute",
@@ -335,7 +341,7 @@ const styles = StyleSheet.create({
   row: {
     height: 52,
     borderRadius: 14,
-    backgroundColor: "#EFEFEB",
+    backgroundColor: kitColors.chipGrey,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,

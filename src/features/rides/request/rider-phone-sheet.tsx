@@ -6,13 +6,12 @@ import { isValidMobileNumber, mobileNumberHint } from "@/core/market/phone-rules
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
 import { IconBadge } from "@/core/ui/icon-badge";
+import { iconCodes } from "@/core/ui/icons";
 import { kitColors } from "@/core/ui/kit-colors";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { AppTheme, appFontFamily } from "@/core/ui/theme";
 
 import { cleanPhoneText, riderPhoneError, riderPhoneMaxLength } from "./ride-request-rules";
-
-const phoneIcon = 0xe0cd;
 
 /** Asks for the rider's number; undefined when the sheet is closed without saving. */
 export function askRiderPhone(
@@ -38,7 +37,7 @@ function RiderPhoneSheet({ market, serverError, onSave }: RiderPhoneSheetProps) 
   const error = riderPhoneError(text, valid, mobileNumberHint(market), serverError);
   return (
     <View style={styles.sheet}>
-      <IconBadge code={phoneIcon} size={44} color={kitColors.brand} />
+      <IconBadge code={iconCodes.phone} size={44} color={kitColors.brand} />
       <AppText variant="titleLarge" accessibilityRole="header">
         Your phone number
       </AppText>
