@@ -141,7 +141,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
         {blocked ? (
           <View style={styles.blockers} accessibilityLiveRegion="polite" aria-live="polite">
             <View style={styles.infoHead}>
-              <AppIcon code={iconCodes.warningAmber} size={24} color="#A16207" />
+              <AppIcon code={iconCodes.warningAmber} size={24} color={kitColors.warning} />
               <AppText variant="titleSmall" style={{ flex: 1 }}>
                 Before you can delete your account
               </AppText>
@@ -260,9 +260,9 @@ const styles = StyleSheet.create({
   body: { marginTop: 8, color: deletionColors.body },
   infoCard: { marginTop: 16, borderRadius: 22, padding: 16 },
   infoHead: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 4 },
-  blockers: { marginTop: 16, borderRadius: 22, padding: 16, backgroundColor: "#FEF3C7" },
+  blockers: { marginTop: 16, borderRadius: 22, padding: 16, backgroundColor: kitColors.warningTint },
   blockerRow: { flexDirection: "row", alignItems: "flex-start", gap: 10, marginTop: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "#A16207", marginTop: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: kitColors.warning, marginTop: 8 },
   section: { marginTop: 24, marginBottom: 8 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: {

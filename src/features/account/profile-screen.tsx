@@ -25,6 +25,7 @@ import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
 import { SectionHeader } from "@/core/ui/section-header";
 import { StatusView } from "@/core/ui/status-view";
+import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 import { updateProfile } from "@/features/auth";
 import { useRidesRepository } from "@/features/rides";
 import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks";
@@ -156,13 +157,8 @@ function ProfilePage({ user }: { user: CurrentUser }) {
   const feedback = useFeedback();
   const market = useCurrentCountry();
   const actions = useProfileActions(feedback);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await container.session.refreshUser();
-    if (feedback.isAlive()) setRefreshing(false);
-  }, [container, feedback]);
+  const reload = useCallback(() => container.session.refreshUser(), [container]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   const help: { title: string; page: SitePageType; icon: number }[] = [
     { title: "Help & contact", page: SitePage.support, icon: profileIcons.support },
@@ -178,7 +174,7 @@ function ProfilePage({ user }: { user: CurrentUser }) {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} offset={0} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} offset={0} />}
       >
         <ProfileHeader user={user} onPhoto={() => void actions.photo()} />
         {user.deletionScheduledFor ? (
@@ -505,7 +501,7 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: "center" },
   statValueRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   statValue: { fontWeight: "700" },
-  statLine: { width: 1, height: 36, backgroundColor: "#EBEBE6" },
+  statLine: { width: 1, height: 36, backgroundColor: kitColors.topBorderLine },
   section: { paddingHorizontal: 20, marginTop: 16 },
   sectionHeader: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
   side: { paddingHorizontal: 20 },
@@ -534,19 +530,19 @@ const styles = StyleSheet.create({
     minHeight: 54,
     borderRadius: 9999,
     borderWidth: 1,
-    borderColor: "#FEE2E2",
+    borderColor: kitColors.errorTint,
     backgroundColor: kitColors.white,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: 8,
   },
-  logOutLabel: { color: "#DC2626", fontSize: 16, fontWeight: "600" },
+  logOutLabel: { color: kitColors.error, fontSize: 16, fontWeight: "600" },
   delete: { marginTop: 24, alignSelf: "center", flexDirection: "row", alignItems: "center", gap: 6, minHeight: 44, paddingHorizontal: 12 },
-  deleteLabel: { color: "#DC2626", fontSize: 15, fontWeight: "600" },
+  deleteLabel: { color: kitColors.error, fontSize: 15, fontWeight: "600" },
   sheet: { paddingHorizontal: 12, paddingBottom: 16 },
   sheetTitle: { paddingHorizontal: 8, paddingBottom: 8 },
   countryRow: { flexDirection: "row", alignItems: "center", gap: 14, paddingHorizontal: 8, paddingVertical: 12, borderRadius: 14 },
-  symbol: { width: 40, height: 40, borderRadius: 20, backgroundColor: "#EFEFEB", alignItems: "center", justifyContent: "center" },
+  symbol: { width: 40, height: 40, borderRadius: 20, backgroundColor: kitColors.chipGrey, alignItems: "center", justifyContent: "center" },
   symbolText: { fontSize: 13, fontWeight: "700", color: kitColors.ink },
 });

@@ -37,7 +37,7 @@ function CardGradient() {
       <Defs>
         <LinearGradient id="referral-card-fill" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#1E40AF" />
-          <Stop offset="0.5" stopColor="#1D4ED8" />
+          <Stop offset="0.5" stopColor={kitColors.brand} />
           <Stop offset="1" stopColor="#3B82F6" />
         </LinearGradient>
       </Defs>
@@ -198,8 +198,8 @@ export function InviteShareSheet({ info }: { info: ReferralInfo }) {
 
   const options: ShareOption[] = [
     { label: "WhatsApp", color: "#25D366", icon: referralIcons.whatsApp, run: (message) => shareByWhatsApp(container, message) },
-    { label: "SMS", color: "#1D4ED8", icon: referralIcons.sms, run: (message) => shareBySms(container, feedback, message) },
-    { label: "More", color: "#0B1530", icon: referralIcons.more, run: (message) => shareElsewhere(container, feedback, message) },
+    { label: "SMS", color: kitColors.brand, icon: referralIcons.sms, run: (message) => shareBySms(container, feedback, message) },
+    { label: "More", color: kitColors.ink, icon: referralIcons.more, run: (message) => shareElsewhere(container, feedback, message) },
   ];
 
   return (
