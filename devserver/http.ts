@@ -7,8 +7,6 @@ import type { Store } from "./store";
 import type { UserRecord } from "./users/records";
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
-/** After a 413 the rest of an upload is read and dropped, up to this much, so the client sees the answer. */
-const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
 
 export type FieldErrors = Record<string, string>;
 
@@ -73,7 +71,10 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** Reads the whole body, failing with BodyTooLargeError past `limit` bytes. */
+/**
+ * Reads the whole body, failing with BodyTooLargeError past `limit` bytes. The rest of an
+ * oversized upload is not read: the answer goes out with `Connection: close` instead.
+ */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"]);
@@ -84,12 +85,7 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
     const overflow = () => {
       settled = true;
       req.removeListener("data", onData);
-      let drained = 0;
-      req.on("data", (chunk: Buffer) => {
-        drained += chunk.length;
-        if (drained > DRAIN_LIMIT_BYTES) req.socket.destroy();
-      });
-      req.resume();
+      req.pause();
       reject(new BodyTooLargeError());
     };
     const onData = (chunk: Buffer) => {
@@ -147,6 +143,27 @@ export function objectBody(body: unknown): Record<string, unknown> {
   return body;
 }
 
+/** True when the request carries a body (a length above zero, or chunks). */
+export function hasBody(headers: IncomingHttpHeaders): boolean {
+  if (headers["transfer-encoding"] !== undefined) return true;
+  const length = Number(headers["content-length"] ?? 0);
+  return !Number.isFinite(length) || length > 0;
+}
+
+/** The media type of a Content-Type header, lower-cased, without its parameters. */
+export function mediaType(headers: IncomingHttpHeaders): string {
+  const value = headers["content-type"];
+  return (typeof value === "string" ? value.split(";")[0] ?? "" : "").trim().toLowerCase();
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client reached us on; a Host header of any other shape is not echoed into links. */
+export function requestOrigin(headers: IncomingHttpHeaders): string {
+  const host = headers.host;
+  return `https://${typeof host === "string" && HOST_HEADER.test(host) ? host : "localhost"}`;
+}
+
 export function has(body: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key);
 }
@@ -193,12 +210,14 @@ export interface ApiContext {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
-  /** The body as it came, for routes that take a file upload instead of JSON. */
-  rawBody?: Buffer;
+  /** The raw body of a route that takes other media than JSON (see RouteOptions); otherwise null. */
+  rawBody: Buffer | null;
   store: Store;
   clock: Clock;
   user: UserRecord | null;
   token: string | null;
+  /** Who is asking, as far as the server can tell: the peer's address. For limits, never for trust. */
+  client: string;
 }
 
 export interface UserContext extends ApiContext {
@@ -206,10 +225,17 @@ export interface UserContext extends ApiContext {
   token: string;
 }
 
+export interface RouteOptions {
+  /** Media types the body may have besides application/json, e.g. ["multipart/form-data"]; such a body arrives as ctx.rawBody. */
+  accepts?: readonly string[];
+  /** The largest body the route takes, in bytes; BODY_LIMIT_BYTES (1 MB) unless a route needs more, as a photo upload does. */
+  bodyLimit?: number;
+}
+
 export interface ApiRoute {
   auth: boolean;
-  /** Set for an upload: the body is handed over unparsed, up to this many bytes. */
-  rawBodyLimit?: number;
+  accepts: readonly string[];
+  bodyLimit?: number;
   handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 }
 
@@ -218,28 +244,17 @@ export class ApiRoutes {
   readonly router = new Router<ApiRoute>();
 
   /** Reachable without a token. */
-  open(method: string, path: string, handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>): this {
-    this.router.add(method, path, { auth: false, handler });
-    return this;
-  }
-
-  /** A signed-in upload: the handler gets the raw body (`rawBody`) of at most `limit` bytes. */
-  signedInUpload(method: string, path: string, limit: number, handler: (ctx: UserContext) => ApiReply | Promise<ApiReply>): this {
-    this.router.add(method, path, {
-      auth: true,
-      rawBodyLimit: limit,
-      handler: (ctx) => {
-        if (!ctx.user || !ctx.token) throw new Error("signed-in route reached without a user");
-        return handler({ ...ctx, user: ctx.user, token: ctx.token });
-      },
-    });
+  open(method: string, path: string, handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>, options: RouteOptions = {}): this {
+    this.router.add(method, path, { auth: false, accepts: options.accepts ?? [], bodyLimit: options.bodyLimit, handler });
     return this;
   }
 
   /** Needs a valid bearer token; the server answers 401 before the handler runs otherwise. */
-  signedIn(method: string, path: string, handler: (ctx: UserContext) => ApiReply | Promise<ApiReply>): this {
+  signedIn(method: string, path: string, handler: (ctx: UserContext) => ApiReply | Promise<ApiReply>, options: RouteOptions = {}): this {
     this.router.add(method, path, {
       auth: true,
+      accepts: options.accepts ?? [],
+      bodyLimit: options.bodyLimit,
       handler: (ctx) => {
         if (!ctx.user || !ctx.token) throw new Error("signed-in route reached without a user");
         return handler({ ...ctx, user: ctx.user, token: ctx.token });

@@ -14,9 +14,13 @@ import {
   BODY_LIMIT_BYTES,
   BodyTooLargeError,
   failure,
+  hasBody,
+  mediaType,
   parseJsonBody,
   readBody,
   replyForError,
+  requestOrigin,
+  validationError,
   sendJson,
   sendText,
   type ApiContext,
@@ -191,27 +195,37 @@ export function createDevServer(options: DevServerOptions): DevServer {
     }
 
     let body: unknown;
-    let rawBody: Buffer | undefined;
-    if (BODY_METHODS.has(method)) {
+    let rawBody: Buffer | null = null;
+    if (BODY_METHODS.has(method) && hasBody(req.headers)) {
+      // Only JSON (or what the route names): a form or text/plain post from another site
+      // is not a request of the app's.
+      const type = mediaType(req.headers);
+      const json = type === "application/json";
+      if (!json && !route.accepts.includes(type)) {
+        return failure(415, "Send the body as JSON, with Content-Type: application/json.", undefined, undefined, { Accept: ["application/json", ...route.accepts].join(", ") });
+      }
       let raw: Buffer;
-      const limit = route.rawBodyLimit ?? BODY_LIMIT_BYTES;
       try {
-        raw = await readBody(req, limit);
+        raw = await readBody(req, route.bodyLimit);
       } catch (error) {
         if (error instanceof BodyTooLargeError) {
-          const most = `${Math.round(limit / (1024 * 1024))} MB at most`;
-          return failure(413, `The request body is too large (${most}).`, undefined, undefined, { Connection: "close" });
+          const most = Math.round((route.bodyLimit ?? BODY_LIMIT_BYTES) / (1024 * 1024));
+          return failure(413, `The request body is too large (${most} MB at most).`);
         }
         throw error;
       }
-      if (route.rawBodyLimit !== undefined) {
-        rawBody = raw;
-      } else {
+      if (json) {
         const parsed = parseJsonBody(raw);
         if (!parsed.ok) return failure(422, "The request body is not valid JSON.", { body: "Send a JSON object." });
         body = parsed.value;
+      } else {
+        rawBody = raw;
       }
     }
+
+    // One rule for every route: a query key means one thing, so it comes once.
+    const repeated = [...new Set([...query.keys()].filter((key, i, keys) => keys.indexOf(key) !== i))];
+    if (repeated.length > 0) return replyForError(validationError(Object.fromEntries(repeated.map((key) => [key, `Send ${key} once.`]))));
 
     const ctx: ApiContext = {
       method,
@@ -225,6 +239,7 @@ export function createDevServer(options: DevServerOptions): DevServer {
       clock,
       user: auth?.user ?? null,
       token: auth?.token ?? null,
+      client: req.socket.remoteAddress ?? "unknown",
     };
     try {
       return await route.handler(ctx);
@@ -255,6 +270,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
       trace.note = error instanceof Error ? `${error.name}: ${error.message}` : "handler failed";
       reply = failure(500, "Something went wrong on the server.");
     }
+    // A body read to its end leaves the connection open for the next request.
+    if (req.complete) res.removeHeader("Connection");
     sendJson(res, reply.status, reply.body, { ...headers, ...reply.headers });
   }
 
@@ -281,6 +298,13 @@ export function createDevServer(options: DevServerOptions): DevServer {
       sendJson(res, 404, failure(404, "Not found").body);
       return;
     }
+    // Tests drive these from their own process; no page of another site may reset or arm them.
+    const origin = req.headers.origin;
+    const site = req.headers["sec-fetch-site"];
+    if ((typeof origin === "string" && origin !== requestOrigin(req.headers)) || site === "cross-site" || site === "same-site") {
+      sendJson(res, 403, failure(403, "Test controls answer only their own origin.").body);
+      return;
+    }
     await answer(controls, req, res, { path, query }, null, trace);
   }
 
@@ -296,6 +320,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
       log(`${method} ${target?.path ?? "-"} ${status || "dropped"} ${ms}ms${trace.note ? ` (${trace.note})` : ""}`);
     });
 
+    // Whatever answers a request with a body it does not read, the connection ends with the
+    // answer rather than draining an upload nobody asked for.
+    if (hasBody(req.headers)) res.setHeader("Connection", "close");
     if (!target) {
       sendText(res, 400, "Bad request\n");
       return;

@@ -61,6 +61,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Sends the raw body in chunks without a Content-Length. */
   chunked?: boolean;
+  /** The loopback address to call from (127.0.0.2, ...), to stand for another client. */
+  from?: string;
 }
 
 export interface TestServer {
@@ -124,6 +126,7 @@ export async function startTestServer(
         // Trust exactly the certificate this server made; no global TLS switch.
         ca: server.tls?.cert,
         agent: false,
+        ...(opts.from ? { localAddress: opts.from } : {}),
       };
       const req = request(requestOptions, (res) => {
         const chunks: Buffer[] = [];

@@ -91,6 +91,8 @@ describe("posting a task", () => {
 
   it("a poster with money walks the six steps, lands on the new task and sees the budget held", async () => {
     const { context, page, token } = await signedIn(session.browser, "ada@example.com");
+    // What her seeded open tasks already hold.
+    const before = await api<Wallet>(token, "GET", "/wallet");
     await button(page, "Post a task").click();
     await waitForPath(page, "/post");
 
@@ -126,7 +128,7 @@ describe("posting a task", () => {
     assert.deepEqual(task.requirements, ["Own tools"]);
     assert.equal(task.estimated_minutes, 120);
     assert.match(String(task.location_name), /^Yaba/);
-    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), { available: 45000, pending: 0, escrow: 5000 });
+    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), { available: 45000, pending: 0, escrow: before.escrow + 5000 });
     // The wizard was replaced, not left under the task.
     await page.goBack();
     assert.notEqual(new URL(page.url()).pathname, "/post");
@@ -135,6 +137,7 @@ describe("posting a task", () => {
 
   it("a poster without money tops up the shortfall through the checkout, and after a 402 posts once", async () => {
     const { context, page, token } = await signedIn(session.browser, "ben@example.com");
+    const held = await api<Wallet>(token, "GET", "/wallet");
     const before = (await postedByMe(token)).length;
     await openLink(page, "/post?intent=fix-it");
     await waitForPath(page, "/post");
@@ -197,12 +200,13 @@ describe("posting a task", () => {
     const mine = await postedByMe(token);
     assert.equal(mine.filter((task) => task.title === "Fix ben's tap").length, 1);
     assert.equal(mine.length, before + 2);
-    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), { available: 0, pending: 0, escrow: 3000 });
+    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), { available: 0, pending: held.pending, escrow: held.escrow + 3000 });
     await context.close();
   });
 
   it("a field the stand-in refuses shows its words under the input, and the fixed task posts", async () => {
     const { context, page, token } = await signedIn(session.browser, "ada@example.com");
+    const before = await api<Wallet>(token, "GET", "/wallet");
     await button(page, "Post a task").click();
     await waitForPath(page, "/post");
     const tooLong = `Bring ${"a very long list of tools ".repeat(5)}`.trim();
@@ -223,7 +227,7 @@ describe("posting a task", () => {
     const fieldBox = await page.getByLabel("Requirements", { exact: true }).boundingBox();
     const errorBox = await underField.boundingBox();
     assert.ok(fieldBox && errorBox && errorBox.y > fieldBox.y, "the error sits under the requirements field");
-    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), { available: 50000, pending: 0, escrow: 0 });
+    assert.deepEqual(await api<Wallet>(token, "GET", "/wallet"), before);
 
     await button(page, `Remove ${tooLong}`).click();
     await underField.waitFor({ state: "detached" });

@@ -1,7 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { request } from "node:https";
 
-import { after, before, beforeEach } from "node:test";
+import assert from "node:assert/strict";
+import { after, afterEach, before, beforeEach } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
@@ -44,6 +45,20 @@ export interface ContextOptions {
   position?: { latitude: number; longitude: number };
 }
 
+/** A content security policy violation the browser reported in a page or one of its frames. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  page: string;
+}
+
+const violations: PolicyViolation[] = [];
+
+/** The violations reported since the last call, which clears them. */
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
 export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
@@ -52,6 +67,16 @@ export async function newAppContext(browser: Browser, options: ContextOptions = 
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
     locale: "en-NG",
     ...(options.position ? { geolocation: { ...options.position, accuracy: 20 }, permissions: ["geolocation"] } : {}),
+  });
+  // The stand-in sends the app with a production host's content security policy; whatever it blocks is a fault.
+  await context.exposeFunction("__meroviPolicyViolation", (violation: PolicyViolation) => {
+    violations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __meroviPolicyViolation?: (v: unknown) => void }).__meroviPolicyViolation;
+      report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: location.pathname });
+    });
   });
   const seed = { secure: options.secure ?? {}, preferences: options.preferences ?? {} };
   // Seed only on the first document of the tab, as a device would hold it before launch.
@@ -138,7 +163,11 @@ export function withBrowser(): { readonly browser: Browser } {
     await browser?.close();
   });
   beforeEach(async () => {
+    takePolicyViolations();
     await resetBackend();
+  });
+  afterEach(() => {
+    assert.deepEqual(takePolicyViolations(), [], "the page broke its content security policy");
   });
   return {
     get browser(): Browser {

@@ -183,6 +183,7 @@ describe("task detail page and action bar", () => {
   it("ada posts her draft and its budget is held", async () => {
     const draft = await adasTask("DRAFT");
     const ada = await signedIn(session.browser, "ada@example.com");
+    const before = await api<{ available: number; escrow: number }>(ada.token, "GET", "/wallet");
     await openTask(ada.page, draft.id);
     await ada.page.getByText("You pay", { exact: true }).waitFor();
     await button(ada.page, `Top up & post · ${naira(draft.budget)}`).click();
@@ -190,7 +191,7 @@ describe("task detail page and action bar", () => {
     await button(ada.page, "View applicants (0)").waitFor();
 
     const wallet = await api<{ available: number; escrow: number }>(ada.token, "GET", "/wallet");
-    assert.equal(wallet.escrow, draft.budget);
+    assert.equal(wallet.escrow, before.escrow + draft.budget);
     await ada.context.close();
   });
 });

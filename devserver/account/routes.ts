@@ -1,5 +1,5 @@
 /** The account group: invite codes, deletion with its grace period, and the profile photo. */
-import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
+import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type UserContext } from "../http";
 import { marketOf } from "../markets/markets";
 import { currentUserJson } from "../me/json";
 import { moneyText } from "../shared/money";
@@ -8,7 +8,6 @@ import { tasksOf } from "../tasks/state";
 import type { UserRecord } from "../users/records";
 import { allUsers } from "../users/state";
 import { balanceOf } from "../wallet/ledger";
-import { requestOrigin } from "../wallet/routes";
 import { AVATAR_LIMIT_BYTES, multipartBoundary, parseMultipart, sniffImage } from "./avatar";
 import { DELETION_REASONS, deletionStatusJson, scheduledDate } from "./deletion";
 import { checkClaim, recordClaim, referralJson } from "./referral";
@@ -122,5 +121,5 @@ export function registerAccountRoutes(routes: ApiRoutes): void {
     .signedIn("GET", "/me/deletion", getDeletion)
     .signedIn("POST", "/me/deletion", requestDeletion)
     .signedIn("DELETE", "/me/deletion", cancelDeletion)
-    .signedInUpload("POST", "/me/avatar", AVATAR_LIMIT_BYTES, uploadAvatar);
+    .signedIn("POST", "/me/avatar", uploadAvatar, { accepts: ["multipart/form-data"], bodyLimit: AVATAR_LIMIT_BYTES });
 }

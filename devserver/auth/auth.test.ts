@@ -84,6 +84,9 @@ describe("sign-in with a code", () => {
     expect(userByEmail(t.server.store, "stranger@example.com")?.ref).toBeNull();
     await t.signIn("ada@example.com", { ref: "MRV1001" });
     expect(userByEmail(t.server.store, "ada@example.com")?.ref).toBeNull();
+    // An account made long ago takes no invite at a later sign-in.
+    await t.signIn("ada@example.com", { ref: "LATECOMER" });
+    expect(userByEmail(t.server.store, "ada@example.com")?.ref).toBeNull();
   });
 });
 
@@ -210,5 +213,37 @@ describe("tokens", () => {
     expect((await t.api("GET", "/me", { token: phone.token })).status).toBe(401);
     expect((await t.api("GET", "/me", { token: laptop.token })).status).toBe(200);
     expect((await t.api("POST", "/auth/logout", { token: phone.token, json: {} })).status).toBe(401);
+  });
+});
+
+describe("nobody can lock another person out from afar", () => {
+  const STRANGER = "127.0.0.2";
+  const request = (email: string, from?: string) => t.api("POST", "/auth/otp/request", { json: { email }, from });
+  const check = (email: string, code: string, from?: string) => t.api("POST", "/auth/otp/verify", { json: { email, code, country: null }, from });
+  const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+
+  it("a stranger's requests neither use up the owner's requests nor replace the owner's code", async () => {
+    const own = (await request("ada@example.com")).body.data.dev_code as string;
+    for (let i = 0; i < 5; i++) expect((await request("ada@example.com", STRANGER)).status).toBe(200);
+    expect((await request("ada@example.com", STRANGER)).status).toBe(429);
+    expect((await check("ada@example.com", own)).status).toBe(200);
+    expect((await request("ada@example.com")).status).toBe(200);
+  });
+
+  it("a stranger's wrong guesses do not void the owner's code, and the owner's code is no good to the stranger", async () => {
+    const own = (await request("ada@example.com")).body.data.dev_code as string;
+    const theirs = (await request("ada@example.com", STRANGER)).body.data.dev_code as string;
+    for (let i = 0; i < 5; i++) await check("ada@example.com", wrongFor(theirs), STRANGER);
+    expect((await check("ada@example.com", theirs, STRANGER)).status).toBe(422);
+    if (own !== theirs) expect((await check("ada@example.com", own, STRANGER)).status).toBe(422);
+    expect((await check("ada@example.com", own)).status).toBe(200);
+  });
+
+  it("one client may not spray codes at many addresses", async () => {
+    for (let i = 0; i < 20; i++) expect((await request(`person${i}@example.com`, "127.0.0.3")).status).toBe(200);
+    const refused = await request("person20@example.com", "127.0.0.3");
+    expect(refused.status).toBe(429);
+    expect(refused.headers["retry-after"]).toMatch(/^\d+$/);
+    expect((await request("person20@example.com")).status).toBe(200);
   });
 });

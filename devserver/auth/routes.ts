@@ -11,9 +11,11 @@ import {
   OTP_MAX_WRONG_ATTEMPTS,
   OTP_REQUEST_WINDOW_MS,
   OTP_TTL_MS,
+  OTP_MAX_REQUESTS_PER_CLIENT,
   authOf,
   closeSession,
   openSession,
+  type OtpRecord,
 } from "./state";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -37,6 +39,25 @@ function sameCode(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The request times still inside the window under one key, pruned in place. */
+function recentRequests(times: Map<string, number[]>, key: string, now: number): number[] {
+  const recent = (times.get(key) ?? []).filter((at) => now - at < OTP_REQUEST_WINDOW_MS);
+  times.set(key, recent);
+  return recent;
+}
+
+function tooManyRequests(recent: number[], now: number): ApiError {
+  const waitMs = OTP_REQUEST_WINDOW_MS - (now - (recent[0] as number));
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new ApiError(
+    429,
+    `Too many codes requested. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    undefined,
+    undefined,
+    { "Retry-After": String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
 function requestCode(ctx: ApiContext) {
   const body = objectBody(ctx.body);
   const email = normalizeEmail(body.email);
@@ -44,24 +65,19 @@ function requestCode(ctx: ApiContext) {
 
   const auth = authOf(ctx.store);
   const now = ctx.clock.now();
-  const recent = (auth.otpRequests.get(email) ?? []).filter((at) => now - at < OTP_REQUEST_WINDOW_MS);
-  auth.otpRequests.set(email, recent);
-  if (recent.length >= OTP_MAX_REQUESTS_PER_WINDOW) {
-    const waitMs = OTP_REQUEST_WINDOW_MS - (now - (recent[0] as number));
-    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-    throw new ApiError(
-      429,
-      `Too many codes requested. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-      undefined,
-      undefined,
-      { "Retry-After": String(Math.ceil(waitMs / 1000)) },
-    );
-  }
-  recent.push(now);
+  // Limits per address and client, and per client: a stranger's requests never lock out the owner.
+  const pair = recentRequests(auth.otpRequests, `${email} ${ctx.client}`, now);
+  const client = recentRequests(auth.clientRequests, ctx.client, now);
+  if (pair.length >= OTP_MAX_REQUESTS_PER_WINDOW) throw tooManyRequests(pair, now);
+  if (client.length >= OTP_MAX_REQUESTS_PER_CLIENT) throw tooManyRequests(client, now);
+  pair.push(now);
+  client.push(now);
 
-  // A new request replaces any earlier code for the address.
+  // A new request replaces the earlier code of this client only.
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  auth.otps.set(email, { code, expiresAt: now + OTP_TTL_MS, wrongAttempts: 0 });
+  const codes = auth.otps.get(email) ?? new Map<string, OtpRecord>();
+  codes.set(ctx.client, { code, expiresAt: now + OTP_TTL_MS, wrongAttempts: 0 });
+  auth.otps.set(email, codes);
   return ok({ email, dev_code: code }, "We sent a code to your email.");
 }
 
@@ -95,23 +111,25 @@ function verifyCode(ctx: ApiContext) {
 
   const { store } = ctx;
   const auth = authOf(store);
-  const record = auth.otps.get(email);
-  if (!record || ctx.clock.now() >= record.expiresAt) {
-    auth.otps.delete(email);
+  const codes = auth.otps.get(email);
+  const record = codes?.get(ctx.client);
+  if (!codes || !record || ctx.clock.now() >= record.expiresAt) {
+    codes?.delete(ctx.client);
     throw validationError({ code: WRONG_CODE });
   }
   if (!sameCode(record.code, code)) {
     record.wrongAttempts += 1;
     if (record.wrongAttempts >= OTP_MAX_WRONG_ATTEMPTS) {
-      auth.otps.delete(email);
+      codes.delete(ctx.client);
       throw validationError({ code: TOO_MANY_WRONG_CODES });
     }
     throw validationError({ code: WRONG_CODE });
   }
 
+  // Signed in: every code out for the address is spent.
   auth.otps.delete(email);
-  // The resend limit guards against code spraying; a signed-in address starts afresh.
-  auth.otpRequests.delete(email);
+  // The resend limit guards against code spraying; a signed-in address starts afresh here.
+  auth.otpRequests.delete(`${email} ${ctx.client}`);
 
   let user = userByEmail(store, email);
   const isNew = user === undefined;
@@ -120,6 +138,7 @@ function verifyCode(ctx: ApiContext) {
   } else {
     user.verification.email = true;
   }
+  // The code counts only if it passes the checks a code entered later would.
   claimAtSignIn(store, user, ref, store.now());
   const token = openSession(store, user.id);
   return ok({ is_new: isNew, token, user: currentUserJson(store, user) }, "Signed in");

@@ -17,9 +17,15 @@ export interface Session {
 }
 
 export interface AuthState {
-  otps: Map<string, OtpRecord>;
-  /** Times of recent code requests per address, for the resend limit. */
+  /**
+   * Live codes per address, one per client that asked: a code is checked only for the client
+   * it was sent to, so nobody elsewhere can replace, guess at or burn someone's code.
+   */
+  otps: Map<string, Map<string, OtpRecord>>;
+  /** Times of recent code requests per address and client ("address client"). */
   otpRequests: Map<string, number[]>;
+  /** Times of recent code requests per client, whatever the address. */
+  clientRequests: Map<string, number[]>;
   sessions: Map<string, Session>;
 }
 
@@ -27,11 +33,13 @@ export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_WRONG_ATTEMPTS = 5;
 export const OTP_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 export const OTP_MAX_REQUESTS_PER_WINDOW = 5;
+/** Per client over all addresses, so one client cannot spray codes at many people. */
+export const OTP_MAX_REQUESTS_PER_CLIENT = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const authState: StoreSlice<AuthState> = {
   name: "auth",
-  seed: () => ({ otps: new Map(), otpRequests: new Map(), sessions: new Map() }),
+  seed: () => ({ otps: new Map(), otpRequests: new Map(), clientRequests: new Map(), sessions: new Map() }),
 };
 
 export function authOf(store: Store): AuthState {

@@ -177,7 +177,7 @@ describe("GET /categories and /catalog", () => {
   });
 
   it("follows the user's country after a change", async () => {
-    const { token } = await t.signIn("ada@example.com");
+    const { token } = await t.signIn("newcomer@example.com");
     const slugs = async () => ((await t.api("GET", "/categories", { token })).body.data as any[]).map((c) => c.slug);
     expect(await slugs()).toContain("market");
     await t.api("PUT", "/me", { token, json: { country: "US" } });

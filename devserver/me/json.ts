@@ -1,10 +1,9 @@
 /** The signed-in user as the app reads it, keys in the app's reading order. */
 import { categoryJson, findCategory } from "../markets/catalog";
-import { marketOf } from "../markets/markets";
 import type { Store } from "../store";
 import { isProfileComplete } from "../users/json";
 import type { UserRecord } from "../users/records";
-import { balanceJson, balanceOf } from "../wallet/ledger";
+import { balanceJson, balanceOf, currencyOf } from "../wallet/ledger";
 
 export function currentUserJson(store: Store, user: UserRecord) {
   return {
@@ -30,6 +29,7 @@ export function currentUserJson(store: Store, user: UserRecord) {
     wallet: balanceJson(balanceOf(store, user.id)),
     deletion_scheduled_for: user.deletionScheduledFor,
     country: user.country,
-    currency: marketOf(user.country).currency,
+    // The wallet's own currency, which follows the country only while the wallet is empty.
+    currency: currencyOf(store, user.id),
   };
 }

@@ -3,7 +3,9 @@ import { ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type
 import { categoriesFor } from "../markets/catalog";
 import { isMarketCode, marketOf, nationalMobileNumber } from "../markets/markets";
 import type { UserRecord } from "../users/records";
+import { currencyOf, setCurrency } from "../wallet/ledger";
 import { currentUserJson } from "./json";
+import { textLength, tidy, tidyText } from "../shared/text";
 
 const MAX_NAME_LENGTH = 80;
 const MAX_LOCATION_LENGTH = 160;
@@ -45,10 +47,10 @@ function readChanges(user: UserRecord, body: Record<string, unknown>): { changes
   }
 
   if (has(body, "full_name")) {
-    const name = typeof body.full_name === "string" ? body.full_name.trim().replace(/\s+/g, " ") : null;
+    const name = typeof body.full_name === "string" ? tidy(body.full_name.replace(/\s+/g, " ")) : null;
     if (name === null || name === "") errors.full_name = "Enter your full name.";
-    else if (name.split(" ").length < 2) errors.full_name = "Enter your first and last name.";
-    else if (name.length > MAX_NAME_LENGTH) errors.full_name = `Keep your name to ${MAX_NAME_LENGTH} characters or fewer.`;
+    else if (name.split(" ").filter((word) => tidy(word) !== "").length < 2) errors.full_name = "Enter your first and last name.";
+    else if (textLength(name) > MAX_NAME_LENGTH) errors.full_name = `Keep your name to ${MAX_NAME_LENGTH} characters or fewer.`;
     else changes.fullName = name;
   }
 
@@ -67,9 +69,9 @@ function readChanges(user: UserRecord, body: Record<string, unknown>): { changes
 
   // A home base is a named place with its position; the three always travel together.
   if (has(body, "location_name") || has(body, "lat") || has(body, "lng")) {
-    const name = typeof body.location_name === "string" ? body.location_name.trim() : null;
+    const name = tidyText(body.location_name);
     if (name === null || name === "") errors.location_name = "Choose your location.";
-    else if (name.length > MAX_LOCATION_LENGTH) errors.location_name = `Keep the location to ${MAX_LOCATION_LENGTH} characters or fewer.`;
+    else if (textLength(name) > MAX_LOCATION_LENGTH) errors.location_name = `Keep the location to ${MAX_LOCATION_LENGTH} characters or fewer.`;
     const lat = coordinate(body, "lat", 90, errors);
     const lng = coordinate(body, "lng", 180, errors);
     if (name && !errors.location_name && lat !== null && lng !== null) {
@@ -103,7 +105,13 @@ function getMe(ctx: UserContext) {
 function updateMe(ctx: UserContext) {
   const body = objectBody(ctx.body);
   const { changes, errors } = readChanges(ctx.user, body);
+  const currency = changes.country === undefined ? null : marketOf(changes.country).currency;
+  if (currency !== null && currency !== currencyOf(ctx.store, ctx.user.id) && !errors.country) {
+    const blocker = ctx.store.currencyChangeBlocker(ctx.user.id);
+    if (blocker) errors.country = blocker;
+  }
   if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (currency !== null) setCurrency(ctx.store, ctx.user.id, currency);
   Object.assign(ctx.user, changes);
   if (changes.skillIds) ctx.user.skillsAnswered = true;
   return ok(currentUserJson(ctx.store, ctx.user), "Profile updated");

@@ -73,10 +73,12 @@ describe("POST /wallet/withdraw", () => {
   it("moves money out to the user's own account as a pending withdrawal", async () => {
     const ada = await tokenFor("ada@example.com");
     const account = (await addGtBank(ada)).body.data;
+    const before = (await t.api("GET", "/wallet", { token: ada })).body.data;
     const reply = await t.api("POST", "/wallet/withdraw", { token: ada, json: { bank_account_id: account.id, amount: 5000 } });
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ amount: 5000, status: "pending", bank_account: { id: account.id, bank_name: "GTBank" } });
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 45000, pending: 0, escrow: 0 });
+    // What her open tasks hold stays held.
+    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ ...before, available: 45000 });
     const [latest] = (await t.api("GET", "/wallet/transactions?page=1", { token: ada })).body.data.items;
     expect(latest).toMatchObject({ type: "withdrawal", direction: "debit", amount: 5000, status: "pending" });
   });

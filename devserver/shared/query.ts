@@ -3,6 +3,7 @@
  * is as good as none, numbers are plain decimals.
  */
 import type { FieldErrors } from "../http";
+import { textLength, tidy } from "./text";
 
 // Plain decimals only: no exponent, hex, "Infinity" or blanks.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -13,7 +14,7 @@ export function queryValue(query: URLSearchParams, key: string, errors: FieldErr
     errors[key] = `Send ${key} once.`;
     return undefined;
   }
-  const value = values[0]?.trim();
+  const value = values[0] === undefined ? undefined : tidy(values[0]);
   // The app drops empty values itself; an empty one from elsewhere means the same.
   return value === undefined || value === "" ? undefined : value;
 }
@@ -36,7 +37,7 @@ export function queryWhole(query: URLSearchParams, key: string, errors: FieldErr
 
 export function queryText(query: URLSearchParams, key: string, errors: FieldErrors, maxLength: number): string | undefined {
   const value = queryValue(query, key, errors);
-  if (value !== undefined && value.length > maxLength) {
+  if (value !== undefined && textLength(value) > maxLength) {
     errors[key] = `${key} must be at most ${maxLength} characters.`;
     return undefined;
   }

@@ -1,5 +1,5 @@
 import type { TaskRecord, TaskStatusValue } from "./records";
-import { balanceOf } from "../wallet/ledger";
+import { balanceOf, platformBalanceOf } from "../wallet/ledger";
 import { startTestServer, type TestServer } from "../test-support";
 import { setAvailable } from "../test-support";
 import { userByEmail } from "../users/state";
@@ -46,6 +46,7 @@ describe("a task from acceptance to payment", () => {
     const task = seeded("ada", "PUBLISHED", "instant");
     const { budget, workerPayout } = task;
 
+    const [ada, ben] = [balanceOf(store(), idOf("ada")), balanceOf(store(), idOf("ben"))];
     const accepted = await act("ben", task, "accept");
     expect(accepted.status).toBe(200);
     expect(accepted.body.data).toMatchObject({ status: "ASSIGNED", worker: { id: idOf("ben") }, assigned_at: expect.any(String) });
@@ -53,12 +54,15 @@ describe("a task from acceptance to payment", () => {
     expect((await act("ben", task, "start")).body.data).toMatchObject({ status: "IN_PROGRESS", started_at: expect.any(String) });
     const submitted = await act("ben", task, "submit", { note: "  Left it at the front desk.  " });
     expect(submitted.body.data).toMatchObject({ status: "SUBMITTED", submission_note: "Left it at the front desk." });
+    expect(balanceOf(store(), idOf("ben"))).toEqual({ ...ben, pending: ben.pending + workerPayout });
 
     const confirmed = await act("ada", task, "confirm");
     expect(confirmed.status).toBe(200);
     expect(confirmed.body.data).toMatchObject({ status: "COMPLETED", completed_at: expect.any(String) });
-    expect(balanceOf(store(), idOf("ben"))).toEqual({ available: workerPayout, pending: 0, escrow: 0 });
-    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: 50000 - budget, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), idOf("ben"))).toEqual({ ...ben, available: ben.available + workerPayout });
+    // The budget was held when the task was posted; the confirm pays it out of held money.
+    expect(balanceOf(store(), idOf("ada"))).toEqual({ ...ada, escrow: ada.escrow - budget });
+    expect(platformBalanceOf(store(), "NGN")).toEqual({ available: budget - workerPayout, pending: 0, escrow: 0 });
   });
 
   it("lets only one of two workers accept the same instant task", async () => {
@@ -68,9 +72,10 @@ describe("a task from acceptance to payment", () => {
     expect([first, second].find((reply) => reply.status === 409)?.body.message).toBe("Someone else has already accepted this task.");
   });
 
-  it("sends an empty note as no note", async () => {
+  it("sends an empty note as no note, and refuses a note of invisible characters", async () => {
     const task = seeded("ben", "ASSIGNED");
     await act("ada", task, "start");
+    expect((await act("ada", task, "submit", { note: "\u2060\u200D" })).status).toBe(422);
     expect((await act("ada", task, "submit", { note: "" })).body.data).toMatchObject({ status: "SUBMITTED", submission_note: null });
   });
 });
@@ -78,41 +83,45 @@ describe("a task from acceptance to payment", () => {
 describe("publishing, cancelling and the escrow", () => {
   it("holds the budget on publish and gives it back on cancel", async () => {
     const draft = seeded("ada", "DRAFT");
+    const before = balanceOf(store(), idOf("ada"));
     const published = await act("ada", draft, "publish");
     expect(published.status).toBe(200);
     expect(published.body.data.status).toBe("PUBLISHED");
-    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: 50000 - draft.budget, pending: 0, escrow: draft.budget });
+    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: before.available - draft.budget, pending: 0, escrow: before.escrow + draft.budget });
 
     const cancelled = await act("ada", draft, "cancel", { reason: null });
     expect(cancelled.body.data.status).toBe("CANCELLED");
-    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: 50000, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), idOf("ada"))).toEqual(before);
   });
 
   it("answers a short wallet with 402 and the shortfall as a whole number, leaving the draft and the wallet alone", async () => {
     const draft = seeded("ada", "DRAFT");
     setAvailable(store(), idOf("ada"), 1000);
+    const before = balanceOf(store(), idOf("ada"));
     const reply = await act("ada", draft, "publish");
     expect(reply.status).toBe(402);
     expect(reply.body.data).toEqual({ shortfall: draft.budget - 1000 });
     expect(reply.text).toContain(`"shortfall":${draft.budget - 1000}}`);
     expect(reply.body.message).toMatch(/short/);
     expect(draft.status).toBe("DRAFT");
-    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: 1000, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), idOf("ada"))).toEqual(before);
   });
 
-  it("refuses to confirm a seeded task whose budget the poster can no longer cover", async () => {
+  it("pays a seeded submitted task from the budget held since it was posted, whatever the poster has left", async () => {
     const task = seeded("ada", "SUBMITTED");
     setAvailable(store(), idOf("ada"), 0);
+    const ben = balanceOf(store(), idOf("ben"));
     const reply = await act("ada", task, "confirm");
-    expect(reply.status).toBe(409);
-    expect(task.status).toBe("SUBMITTED");
-    expect(balanceOf(store(), idOf("ben")).available).toBe(0);
+    expect(reply.status).toBe(200);
+    expect(task.status).toBe("COMPLETED");
+    expect(balanceOf(store(), idOf("ben"))).toEqual({ ...ben, available: ben.available + task.workerPayout, pending: ben.pending - task.workerPayout });
   });
 
-  it("cancels a seeded open task without moving money it never held", async () => {
+  it("cancels a seeded open task and gives back the budget held since it was posted", async () => {
     const task = seeded("ada", "PUBLISHED", "apply");
+    const before = balanceOf(store(), idOf("ada"));
     expect((await act("ada", task, "cancel", { reason: null })).body.data.status).toBe("CANCELLED");
-    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: 50000, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), idOf("ada"))).toEqual({ available: before.available + task.budget, pending: 0, escrow: before.escrow - task.budget });
     expect([...tasksOf(store()).applications.values()].filter((a) => a.taskId === task.id).map((a) => a.status)).toEqual(["rejected", "rejected", "rejected"]);
   });
 });
@@ -132,6 +141,8 @@ describe("applying and hiring", () => {
     ["an eta that is not whole", { message: "Hi", eta_minutes: 12.5 }, 422],
     ["an eta of text", { message: "Hi", eta_minutes: "60" }, 422],
     ["a message over 300 characters", { message: "x".repeat(301), eta_minutes: 60 }, 422],
+    ["a message of 300 emoji, 600 UTF-16 units", { message: "🙂".repeat(300), eta_minutes: 60 }, 200],
+    ["a message of zero-width spaces only", { message: "\u200B\u200B\u200B", eta_minutes: 60 }, 422],
   ])("applies with %s: %s", async (_name, json, status) => {
     const reply = await act("tunde@example.com", seeded("ada", "PUBLISHED", "apply"), "apply", json);
     expect(reply.status).toBe(status);
@@ -151,14 +162,16 @@ describe("who may do what, and when", () => {
   type Case = [string, string, () => TaskRecord, string, unknown, number, string];
   it.each<Case>([
     ["the poster can't start the work", "ben", () => seeded("ben", "ASSIGNED"), "start", {}, 403, "Only the worker on this task can start it."],
-    ["a visitor can't submit", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "submit", { note: "" }, 403, "Only the worker on this task can mark it as done."],
+    ["a visitor can't submit, nor learn the taken task exists", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "submit", { note: "" }, 404, "Task not found"],
     ["submitted work can't be submitted again", "ben", () => seeded("ada", "SUBMITTED"), "submit", { note: "" }, 409, "This task is already waiting for the poster."],
     ["the worker can't confirm", "ben", () => seeded("ada", "SUBMITTED"), "confirm", {}, 403, "Only the poster can confirm this task."],
-    ["a visitor can't confirm", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "confirm", {}, 403, "Only the poster can confirm this task."],
+    ["a visitor can't confirm", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "confirm", {}, 404, "Task not found"],
+    ["a visitor can't submit an open task", "chinedu.eze", () => seeded("ada", "PUBLISHED", "apply"), "submit", { note: "" }, 403, "Only the worker on this task can mark it as done."],
     ["nobody else sees a draft", "ben", () => seeded("ada", "DRAFT"), "publish", {}, 404, "Task not found"],
     ["a poster can't accept their own task", "ada", () => seeded("ada", "PUBLISHED", "instant"), "accept", {}, 403, "You can't accept your own task."],
     ["a poster can't apply to their own task", "ada", () => seeded("ada", "PUBLISHED", "apply"), "apply", { message: "", eta_minutes: null }, 403, "You can't apply to your own task."],
-    ["a visitor can't dispute", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "dispute", { reason: "payment", details: "x".repeat(30) }, 403, "Only the poster or the worker can report a problem with this task."],
+    ["a visitor can't dispute", "chinedu.eze", () => seeded("ada", "SUBMITTED"), "dispute", { reason: "payment", details: "x".repeat(30) }, 404, "Task not found"],
+    ["a visitor can't dispute an open task", "chinedu.eze", () => seeded("ada", "PUBLISHED", "apply"), "dispute", { reason: "payment", details: "x".repeat(30) }, 403, "Only the poster or the worker can report a problem with this task."],
     ["a worker can't cancel", "ben", () => seeded("ada", "PUBLISHED", "apply"), "cancel", { reason: null }, 403, "Only the poster can cancel this task."],
     ["a visitor can't stop a repeat", "ben", () => seeded("ada", "PUBLISHED", "apply"), "stop-recurring", {}, 403, "Only the poster can stop this task repeating."],
     ["the worker can't hire", "ada", () => seeded("ben", "ASSIGNED"), "assign", { application_id: 1 }, 403, "Only the poster can hire for this task."],
@@ -185,6 +198,8 @@ describe("who may do what, and when", () => {
     const short = await act("ben", task, "dispute", { reason: "refused_payment", details: "Too short" });
     expect(short.status).toBe(422);
     expect(short.body.errors).toEqual({ details: "Tell us a little more: at least 20 characters." });
+    const invisible = await act("ben", task, "dispute", { reason: "refused_payment", details: "\u200B".repeat(30) });
+    expect(invisible.body.errors).toEqual({ details: "Tell us a little more: at least 20 characters." });
     const unknown = await act("ben", task, "dispute", { reason: "bored", details: "x".repeat(30) });
     expect(Object.keys(unknown.body.errors)).toEqual(["reason"]);
 

@@ -1,19 +1,21 @@
 /**
  * What the parties do to a task: the poster publishes, hires, confirms, cancels and stops a
  * repeat; a worker applies, accepts, starts and submits; either of them opens a dispute.
- * Each action checks who asks (403) and the task's status (409, also when someone else got
- * there first). The money moves through the ledger: held on publish, paid to the worker on
- * confirm, given back on cancel.
+ * Each action checks who asks (403; a task no longer open is not found for anyone else) and the
+ * task's status (409, also when someone else got there first). The money moves through the
+ * ledger: held on publish, the worker's pending on submit, paid on confirm, given back on cancel.
  */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
 import type { Store } from "../store";
 import { userById } from "../users/state";
-import { InsufficientFundsError, hold, refund, release, transactionsOf } from "../wallet/ledger";
+import { marketOf } from "../markets/markets";
+import { currencyOf, earnPending, refund, release } from "../wallet/ledger";
 import { holdBudget } from "./escrow";
 import { applicationJson, taskJson, userPoint } from "./json";
 import type { ApplicationRecord, TaskRecord, TaskStatusValue } from "./records";
-import { visibleTask } from "./routes";
+import { findTask, visibleTask } from "./routes";
 import { addApplication, applicationsOf, tasksOf } from "./state";
+import { textLength, tidy, tidyText } from "../shared/text";
 
 export const NOTE_MAX = 500;
 export const APPLY_MESSAGE_MAX = 300;
@@ -61,14 +63,9 @@ function answer(ctx: UserContext, task: TaskRecord, message: string) {
   return ok(taskJson(ctx.store, task, ctx.user, userPoint(ctx.user)), message);
 }
 
-// ---- Escrow ----
-
-/**
- * Whether the ledger holds this task's budget. Seeded tasks were posted before the ledger
- * kept books, so an open seeded task may have nothing held yet.
- */
-export function isBudgetHeld(store: Store, task: TaskRecord): boolean {
-  return transactionsOf(store, task.posterId).some((t) => t.taskId === task.id && t.type === "escrow_hold");
+/** The worker's wallet must be in the task's currency, or the payment could not reach it. */
+function requireSameCurrency(store: Store, task: TaskRecord, workerId: number, message: string): void {
+  if (currencyOf(store, workerId) !== marketOf(task.country).currency) throw conflict(message);
 }
 
 // ---- The worker's side ----
@@ -89,8 +86,12 @@ function submit(ctx: UserContext) {
   const body = objectBody(ctx.body);
   const raw = has(body, "note") && body.note !== null ? body.note : "";
   if (typeof raw !== "string") throw validationError({ note: "note must be text." });
-  const note = raw.trim();
-  if (note.length > NOTE_MAX) throw validationError({ note: `The note can be at most ${NOTE_MAX} characters.` });
+  const note = tidy(raw);
+  if (note === "" && raw.trim() !== "") throw validationError({ note: "Write the note in words, or leave it empty." });
+  if (textLength(note) > NOTE_MAX) throw validationError({ note: `The note can be at most ${NOTE_MAX} characters.` });
+  if (task.workerId === null) throw conflict("This task has no worker.");
+  // The payout shows as the worker's pending money until the poster confirms.
+  earnPending(ctx.store, task.workerId, task.workerPayout, { description: `Payment for "${task.title}"`, taskId: task.id });
   task.status = "SUBMITTED";
   task.submittedAt = now(ctx.store);
   task.submissionNote = note === "" ? null : note;
@@ -98,12 +99,14 @@ function submit(ctx: UserContext) {
 }
 
 function accept(ctx: UserContext) {
-  const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
+  // A task someone else just took still answers 409, as the app expects of a race.
+  const task = findTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId === ctx.user.id) throw forbidden("You can't accept your own task.");
   if (task.acceptMode !== "instant") throw conflict("The poster picks who does this task: apply instead.");
   if (task.status !== "PUBLISHED") {
     throw conflict(task.workerId !== null ? "Someone else has already accepted this task." : "This task is no longer open.");
   }
+  requireSameCurrency(ctx.store, task, ctx.user.id, "This task is paid in another market's currency.");
   task.status = "ASSIGNED";
   task.workerId = ctx.user.id;
   task.assignedAt = now(ctx.store);
@@ -123,9 +126,10 @@ function readEta(body: Record<string, unknown>): number | null {
 }
 
 function apply(ctx: UserContext) {
-  const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
+  const task = findTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId === ctx.user.id) throw forbidden("You can't apply to your own task.");
   if (task.status !== "PUBLISHED") throw conflict("This task is no longer taking applications.");
+  requireSameCurrency(ctx.store, task, ctx.user.id, "This task is paid in another market's currency.");
   if (task.acceptMode === "instant") throw conflict("This task goes to the first to accept: accept it instead.");
   if (applicationsOf(ctx.store, task.id).some((a) => a.workerId === ctx.user.id)) {
     throw conflict("You have already applied to this task.");
@@ -133,8 +137,9 @@ function apply(ctx: UserContext) {
   const body = objectBody(ctx.body);
   const raw = has(body, "message") && body.message !== null ? body.message : "";
   if (typeof raw !== "string") throw validationError({ message: "message must be text." });
-  const message = raw.trim();
-  if (message.length > APPLY_MESSAGE_MAX) throw validationError({ message: `The message can be at most ${APPLY_MESSAGE_MAX} characters.` });
+  const message = tidy(raw);
+  if (message === "" && raw.trim() !== "") throw validationError({ message: "Write the message in words, or leave it empty." });
+  if (textLength(message) > APPLY_MESSAGE_MAX) throw validationError({ message: `The message can be at most ${APPLY_MESSAGE_MAX} characters.` });
   const etaMinutes = readEta(body);
   const application: ApplicationRecord = {
     id: tasksOf(ctx.store).nextApplicationId,
@@ -146,7 +151,7 @@ function apply(ctx: UserContext) {
     createdAt: now(ctx.store),
   };
   addApplication(ctx.store, application);
-  return ok(applicationJson(ctx.store, application, task), "Application sent");
+  return ok(applicationJson(ctx.store, application, task, ctx.user.id), "Application sent");
 }
 
 // ---- The poster's side ----
@@ -174,6 +179,7 @@ function assign(ctx: UserContext) {
     throw validationError({ application_id: "That application is not for this task." });
   }
   if (application.status !== "pending") throw conflict("That application is no longer open.");
+  requireSameCurrency(ctx.store, task, application.workerId, "This applicant has moved to another market and can't be paid for this task.");
   task.status = "ASSIGNED";
   task.workerId = application.workerId;
   task.assignedAt = now(ctx.store);
@@ -189,15 +195,6 @@ function confirm(ctx: UserContext) {
   requireStatus(task, ["SUBMITTED"], task.status === "COMPLETED" ? "This task is already paid." : "This task isn't waiting for confirmation.");
   const workerId = task.workerId;
   if (workerId === null) throw conflict("This task has no worker to pay.");
-  // A seeded task's budget is taken from the poster now, as posting would have.
-  if (!isBudgetHeld(ctx.store, task)) {
-    try {
-      hold(ctx.store, task.posterId, task.budget, { description: `Escrow for "${task.title}"`, taskId: task.id });
-    } catch (error) {
-      if (!(error instanceof InsufficientFundsError)) throw error;
-      throw conflict("The payment for this task isn't held, and your wallet can't cover it.");
-    }
-  }
   release(ctx.store, {
     from: task.posterId,
     to: workerId,
@@ -217,7 +214,7 @@ function cancel(ctx: UserContext) {
   const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
   requireParty(task, ctx, ["poster"], "Only the poster can cancel this task.");
   requireStatus(task, ["PUBLISHED", "DRAFT"], task.status === "CANCELLED" ? "This task is already cancelled." : "This task can't be cancelled now: someone is on it.");
-  if (task.status === "PUBLISHED" && isBudgetHeld(ctx.store, task)) {
+  if (task.status === "PUBLISHED") {
     refund(ctx.store, task.posterId, task.budget, { description: `Refund for "${task.title}"`, taskId: task.id });
   }
   task.status = "CANCELLED";
@@ -246,10 +243,10 @@ function dispute(ctx: UserContext) {
   if (typeof body.reason !== "string" || !(DISPUTE_REASONS as readonly string[]).includes(body.reason)) {
     errors.reason = `reason must be one of ${DISPUTE_REASONS.join(", ")}.`;
   }
-  const details = typeof body.details === "string" ? body.details.trim() : null;
+  const details = tidyText(body.details);
   if (details === null) errors.details = "details must be text.";
-  else if (details.length < DISPUTE_DETAILS_MIN) errors.details = `Tell us a little more: at least ${DISPUTE_DETAILS_MIN} characters.`;
-  else if (details.length > DISPUTE_DETAILS_MAX) errors.details = `The details can be at most ${DISPUTE_DETAILS_MAX} characters.`;
+  else if (textLength(details) < DISPUTE_DETAILS_MIN) errors.details = `Tell us a little more: at least ${DISPUTE_DETAILS_MIN} characters.`;
+  else if (textLength(details) > DISPUTE_DETAILS_MAX) errors.details = `The details can be at most ${DISPUTE_DETAILS_MAX} characters.`;
   if (Object.keys(errors).length > 0) throw validationError(errors);
   // The budget stays in escrow until the review settles it.
   task.status = "DISPUTED";

@@ -12,6 +12,11 @@ afterAll(() => t.stop());
 beforeEach(() => t.server.store.reset());
 
 const store = () => t.server.store;
+// What ada's seeded open tasks hold before each test.
+let SEEDED_ESCROW = 0;
+beforeEach(() => {
+  SEEDED_ESCROW = balanceOf(store(), 1).escrow;
+});
 const DAY = 24 * 3_600_000;
 
 async function tokenFor(email: string): Promise<string> {
@@ -72,7 +77,7 @@ describe("POST /tasks", () => {
       applications_count: 0,
     });
     expect(tasksOf(store()).tasks.size).toBe(before + 1);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 45000, pending: 0, escrow: 5000 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 45000, pending: 0, escrow: SEEDED_ESCROW + 5000 });
     expect(transactionsOf(store(), userId("ada@example.com"))[0]).toMatchObject({
       type: "escrow_hold",
       direction: "debit",
@@ -81,7 +86,7 @@ describe("POST /tasks", () => {
     });
 
     const wallet = await t.api("GET", "/wallet", { token });
-    expect(wallet.body.data).toEqual({ available: 45000, pending: 0, escrow: 5000 });
+    expect(wallet.body.data).toEqual({ available: 45000, pending: 0, escrow: SEEDED_ESCROW + 5000 });
     const again = await t.api("GET", `/tasks/${task.id}`, { token });
     expect(again.body.data.id).toBe(task.id);
   });
@@ -109,14 +114,14 @@ describe("POST /tasks", () => {
     expect(Number.isInteger(reply.body.data.shortfall)).toBe(true);
     expect(reply.body.message).toBe("Your wallet is ₦3,800 short. Add money to post this task.");
     expect(tasksOf(store()).tasks.size).toBe(before);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 1200, pending: 0, escrow: 0 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 1200, pending: 0, escrow: SEEDED_ESCROW });
   });
 
   it("posts a budget equal to the available balance", async () => {
     const token = await tokenFor("ada@example.com");
     setAvailable(store(), userId("ada@example.com"), 5000);
     expect((await post(token, draft({ budget: 5000 }))).status).toBe(200);
-    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 0, pending: 0, escrow: 5000 });
+    expect(balanceOf(store(), userId("ada@example.com"))).toEqual({ available: 0, pending: 0, escrow: SEEDED_ESCROW + 5000 });
   });
 
   it("takes an online task without a place and keeps the poster's position", async () => {
@@ -141,6 +146,12 @@ describe("POST /tasks", () => {
   const past = () => new Date(t.clock.now() - 60_000).toISOString();
   const tooLate = () => new Date(t.clock.now() + 40 * DAY).toISOString();
 
+  it("counts the title's length in characters, so 80 emoji are a title", async () => {
+    const reply = await post(await tokenFor("ada@example.com"), draft({ title: "🧹".repeat(80) }));
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.title).toBe("🧹".repeat(80));
+  });
+
   it.each<[string, () => Record<string, unknown>, string]>([
     ["an unknown service", () => ({ service_id: 99999 }), "service_id"],
     ["a service as text", () => ({ service_id: "601" }), "service_id"],
@@ -148,6 +159,11 @@ describe("POST /tasks", () => {
     ["an unknown repeat", () => ({ recurrence: "daily" }), "recurrence"],
     ["a four-letter title", () => ({ title: " Fix " }), "title"],
     ["an 81-letter title", () => ({ title: "x".repeat(81) }), "title"],
+    ["an 81-character title of emoji", () => ({ title: "🧹".repeat(81) }), "title"],
+    ["a title of zero-width spaces", () => ({ title: "\u200B".repeat(12) }), "title"],
+    ["instructions of fillers and direction marks", () => ({ description: "\u3164\u200E".repeat(20) }), "description"],
+    ["a requirement of invisible characters", () => ({ requirements: ["\u2060\uFEFF"] }), "requirements"],
+    ["a place name of no-break spaces", () => ({ location_name: "\u00A0\u2007" }), "location_name"],
     ["short instructions", () => ({ description: "Fix the tap." }), "description"],
     ["instructions over 1000 letters", () => ({ description: "x".repeat(1001) }), "description"],
     ["seven requirements", () => ({ requirements: ["a", "b", "c", "d", "e", "f", "g"] }), "requirements"],
@@ -184,7 +200,7 @@ describe("POST /tasks", () => {
     expect(reply.body.message).toBe(Object.values(reply.body.errors)[0]);
     for (const value of Object.values(reply.body.errors)) expect(typeof value).toBe("string");
     expect(tasksOf(store()).tasks.size).toBe(before);
-    expect(balanceOf(store(), userId("ada@example.com")).escrow).toBe(0);
+    expect(balanceOf(store(), userId("ada@example.com")).escrow).toBe(SEEDED_ESCROW);
   });
 
   it("names every missing key and every bad field at once", async () => {

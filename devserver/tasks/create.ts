@@ -8,6 +8,7 @@ import { holdBudget } from "./escrow";
 import { taskJson, userPoint } from "./json";
 import type { TaskRecord } from "./records";
 import { addTask, tasksOf } from "./state";
+import { textLength, tidyText } from "../shared/text";
 
 export const TITLE_MIN = 5;
 export const TITLE_MAX = 80;
@@ -76,7 +77,7 @@ function oneOf<T extends string>(list: readonly T[], value: unknown): value is T
 }
 
 function trimmedText(value: unknown): string | null {
-  return typeof value === "string" ? value.trim() : null;
+  return tidyText(value);
 }
 
 function coordinate(value: unknown, limit: number): number | null | undefined {
@@ -101,11 +102,11 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
   if (!errors.recurrence && !oneOf(RECURRENCES, body.recurrence)) errors.recurrence = "Repeat must be none, weekly or monthly.";
 
   const title = trimmedText(body.title);
-  if (!errors.title && (title === null || title.length < TITLE_MIN || title.length > TITLE_MAX)) {
+  if (!errors.title && (title === null || textLength(title) < TITLE_MIN || textLength(title) > TITLE_MAX)) {
     errors.title = `Give the task a title of ${TITLE_MIN} to ${TITLE_MAX} characters.`;
   }
   const description = trimmedText(body.description);
-  if (!errors.description && (description === null || description.length < DESCRIPTION_MIN || description.length > DESCRIPTION_MAX)) {
+  if (!errors.description && (description === null || textLength(description) < DESCRIPTION_MIN || textLength(description) > DESCRIPTION_MAX)) {
     errors.description = `Describe the task in ${DESCRIPTION_MIN} to ${DESCRIPTION_MAX} characters.`;
   }
 
@@ -121,7 +122,7 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
           errors.requirements = "A requirement cannot be empty.";
           break;
         }
-        if (text.length > REQUIREMENT_MAX) {
+        if (textLength(text) > REQUIREMENT_MAX) {
           errors.requirements = `Keep each requirement to ${REQUIREMENT_MAX} characters.`;
           break;
         }
@@ -143,12 +144,12 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
     if (!errors.location_name && body.location_name !== null) errors.location_name = "An online task has no place.";
     if (!errors.dropoff_name && body.dropoff_name !== null) errors.dropoff_name = "An online task has no drop-off.";
   } else if (remote === false) {
-    if (!errors.location_name && (!locationName || locationName.length > PLACE_NAME_MAX)) {
+    if (!errors.location_name && (!locationName || textLength(locationName) > PLACE_NAME_MAX)) {
       errors.location_name = "Choose where the task is.";
     }
     if (!errors.lat && !errors.lng && lat === null) errors.lat = "Choose where the task is.";
   }
-  if (!errors.dropoff_name && body.dropoff_name !== null && (!dropoffName || dropoffName.length > PLACE_NAME_MAX)) {
+  if (!errors.dropoff_name && body.dropoff_name !== null && (!dropoffName || textLength(dropoffName) > PLACE_NAME_MAX)) {
     errors.dropoff_name = "Choose a drop-off place, or none.";
   }
 

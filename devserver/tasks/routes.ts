@@ -5,10 +5,10 @@ import { marketOf } from "../markets/markets";
 import { queryDecimal, queryText, queryValue, queryWhole } from "../shared/query";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
-import { applicationJson, matchFor, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
+import { applicationJson, isParty, matchScore, publicPlace, taskDistanceKm, taskJson, userPoint, type Point } from "./json";
 import type { TaskRecord, TaskStatusValue } from "./records";
 import { categorySlugOf } from "./seed";
-import { applicationsOf, taskById, tasksOf } from "./state";
+import { applicationsOf, cachedFeed, openTasksIn, taskById, tasksOfParty } from "./state";
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -96,9 +96,6 @@ export function matchesSearch(task: TaskRecord, q: string): boolean {
   return task.title.toLowerCase().includes(needle) || task.description.toLowerCase().includes(needle);
 }
 
-function byNewest(a: TaskRecord, b: TaskRecord): number {
-  return b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
-}
 
 /** The open tasks of the viewer's market that one query selects, in the feed's order. */
 export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): { task: TaskRecord; distanceKm: number | null }[] {
@@ -109,8 +106,8 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
   const centre = query.centre ?? (query.filter === "nearby" ? { lat: market.defaultCity.lat, lng: market.defaultCity.lng } : null);
   const radius = query.radiusKm ?? (query.filter === "nearby" ? NEARBY_RADIUS_KM : undefined);
 
-  const rows: { task: TaskRecord; distanceKm: number | null; score: number }[] = [];
-  for (const task of tasksOf(store).tasks.values()) {
+  const rows: { task: TaskRecord; distanceKm: number | null; score: number; postedAt: number }[] = [];
+  for (const task of openTasksIn(store, market.code)) {
     if (task.status !== "PUBLISHED" || task.country !== market.code || task.posterId === viewer.id) continue;
     if (query.filter === "online" && !task.isRemote) continue;
     if (query.filter === "nearby" && task.isRemote) continue;
@@ -121,28 +118,40 @@ export function selectFeed(store: Store, viewer: UserRecord, query: TaskQuery): 
     if (query.service !== undefined && task.serviceSlug !== query.service) continue;
     if (query.intent !== undefined && !intent?.category_ids.includes(task.categoryId)) continue;
     if (query.q !== undefined && !matchesSearch(task, query.q)) continue;
-    const distanceKm = taskDistanceKm(task, centre);
+    const distanceKm = taskDistanceKm(task, centre, publicPlace(task));
     // Online tasks are always in range; an in-person task needs a known distance inside the radius.
     if (radius !== undefined && centre && !task.isRemote && (distanceKm === null || distanceKm > radius)) continue;
-    const score = query.filter === undefined ? matchFor(task, viewer, distanceKm, applicationsOf(store, task.id).length).score : 0;
-    rows.push({ task, distanceKm, score });
+    const score = query.filter === undefined ? matchScore(task, viewer, distanceKm, applicationsOf(store, task.id).length) : 0;
+    rows.push({ task, distanceKm, score, postedAt: Date.parse(task.createdAt) });
   }
 
+  // Numbers only in the comparisons: a large feed sorts in one pass of cheap steps.
+  type Row = (typeof rows)[number];
+  const newest = (a: Row, b: Row) => b.postedAt - a.postedAt || b.task.id - a.task.id;
   if (query.filter === "nearby") {
     rows.sort((a, b) => (a.distanceKm ?? Infinity) - (b.distanceKm ?? Infinity) || a.task.id - b.task.id);
   } else if (query.filter === "today") {
-    rows.sort((a, b) => Number(b.task.urgency === "high") - Number(a.task.urgency === "high") || byNewest(a.task, b.task));
+    rows.sort((a, b) => Number(b.task.urgency === "high") - Number(a.task.urgency === "high") || newest(a, b));
   } else if (query.filter === "online") {
-    rows.sort((a, b) => byNewest(a.task, b.task));
+    rows.sort(newest);
   } else {
-    rows.sort((a, b) => b.score - a.score || byNewest(a.task, b.task));
+    rows.sort((a, b) => b.score - a.score || newest(a, b));
   }
   return rows;
 }
 
+/** Everything of the viewer and the day that decides what a feed holds and its order. */
+function feedKey(store: Store, viewer: UserRecord, query: TaskQuery): string {
+  const { page: _page, perPage: _perPage, ...selection } = query;
+  const day = Math.floor(store.now() / 86_400_000);
+  const { id, country, skillIds, ratingAvg, ratingCount, completedTasks, completionRate, verification } = viewer;
+  return JSON.stringify([day, id, country, skillIds, ratingAvg, ratingCount, completedTasks, completionRate, verification.identity, selection]);
+}
+
 function listTasks(ctx: UserContext) {
   const query = readTaskQuery(ctx.query);
-  const rows = selectFeed(ctx.store, ctx.user, query);
+  const country = marketOf(ctx.user.country).code;
+  const rows = cachedFeed(ctx.store, country, feedKey(ctx.store, ctx.user, query), () => selectFeed(ctx.store, ctx.user, query));
   const start = (query.page - 1) * query.perPage;
   const slice = start < rows.length ? rows.slice(start, start + query.perPage) : [];
   const centre = query.centre;
@@ -156,11 +165,18 @@ function listTasks(ctx: UserContext) {
 
 // ---- One task ----
 
-/** The task behind a path id; drafts are the poster's own business. */
-export function visibleTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
+/** The task behind a path id, or 404; drafts are the poster's own business. */
+export function findTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
   const id = rawId !== undefined && /^\d{1,15}$/.test(rawId) ? Number(rawId) : 0;
   const task = id > 0 ? taskById(store, id) : undefined;
   if (!task || (task.status === "DRAFT" && task.posterId !== viewer.id)) throw new ApiError(404, TASK_NOT_FOUND);
+  return task;
+}
+
+/** The task behind a path id as the viewer may see it: once it is no longer open, only its two parties may. */
+export function visibleTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
+  const task = findTask(store, rawId, viewer);
+  if (task.status !== "PUBLISHED" && !isParty(task, viewer.id)) throw new ApiError(404, TASK_NOT_FOUND);
   return task;
 }
 
@@ -172,7 +188,7 @@ function getTask(ctx: UserContext) {
 function listApplications(ctx: UserContext) {
   const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId !== ctx.user.id) throw new ApiError(403, POSTER_ONLY_APPLICATIONS);
-  return ok(applicationsOf(ctx.store, task.id).map((a) => applicationJson(ctx.store, a, task)));
+  return ok(applicationsOf(ctx.store, task.id).map((a) => applicationJson(ctx.store, a, task, ctx.user.id)));
 }
 
 // ---- GET /me/tasks ----
@@ -197,7 +213,7 @@ function myTasks(ctx: UserContext) {
   const who = role as "worker" | "poster";
   const statuses = scope === "active" ? ACTIVE[who] : DONE;
   const viewer = ctx.user;
-  const tasks = [...tasksOf(ctx.store).tasks.values()]
+  const tasks = [...tasksOfParty(ctx.store, ctx.user.id)]
     .filter((t) => (who === "worker" ? t.workerId === viewer.id : t.posterId === viewer.id) && statuses.includes(t.status))
     .sort((a, b) => lastActivity(b).localeCompare(lastActivity(a)) || b.id - a.id);
   return ok(tasks.map((t) => taskJson(ctx.store, t, viewer, userPoint(viewer))));

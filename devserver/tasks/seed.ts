@@ -3,6 +3,7 @@
  * extra posters per market, applications and ratings. Everything comes from one fixed
  * pseudo-random sequence, so every reset gives the same world.
  */
+import { areaName } from "../markets/areas";
 import { catalogJson, findCategory } from "../markets/catalog";
 import { MARKETS, marketOf, type Market } from "../markets/markets";
 import { places, type PlaceRecord } from "../markets/places";
@@ -11,7 +12,7 @@ import { serviceFee } from "../shared/money";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { addUser, allUsers } from "../users/state";
-import { credit } from "../wallet/ledger";
+import { credit, earnPending, hold } from "../wallet/ledger";
 import type { ApplicationRecord, RatingRecord, TaskRecord, TaskStatusValue } from "./records";
 import { addApplication, addRating, addTask, tasksOf } from "./state";
 
@@ -442,9 +443,6 @@ function placesOf(market: Market): PlaceRecord[] {
   return places.filter((p) => p.countryCode === market.code.toLowerCase());
 }
 
-function placeName(place: PlaceRecord): string {
-  return place.kind === "suburb" ? `${place.name}, ${place.city}` : place.name;
-}
 
 function seedPosters(firstId: number, createdAt: string, random: Random): UserRecord[] {
   const users: UserRecord[] = [];
@@ -465,7 +463,7 @@ function seedPosters(firstId: number, createdAt: string, random: Random): UserRe
         completedTasks,
         completionRate,
         phone: null,
-        locationName: placeName(place),
+        locationName: areaName(place),
         lat: place.lat,
         lng: place.lon,
         role: "user",
@@ -614,10 +612,10 @@ function buildTask(draft: Draft, random: Random): TaskRecord {
     serviceId: service.id,
     serviceSlug: service.slug,
     isRemote,
-    locationName: isRemote ? null : placeName(place),
+    locationName: isRemote ? null : areaName(place),
     lat,
     lng,
-    dropoffName: isRemote || !dropoffPlace ? null : placeName(dropoffPlace),
+    dropoffName: isRemote || !dropoffPlace ? null : areaName(dropoffPlace),
     budget,
     fee,
     workerPayout: budget - fee,
@@ -840,6 +838,25 @@ export function seedTaskWorld(store: Store): void {
     credit(store, poster.id, 20 * marketOf(poster.country).minTaskBudget, { type: "fund", description: "Wallet top-up", at: openedAt });
   }
   storeWorld(store, world);
+  for (const task of world.tasks) seedTaskMoney(store, task);
+}
+
+/** Statuses whose budget is held from the poster. */
+export const HELD_STATUSES: readonly TaskStatusValue[] = ["PUBLISHED", "ASSIGNED", "IN_PROGRESS", "SUBMITTED", "DISPUTED"];
+
+/**
+ * A seeded task's money as its history would have left it: the poster topped up the budget
+ * and it was held when the task was posted; handed-in work is the worker's pending money.
+ */
+function seedTaskMoney(store: Store, task: TaskRecord): void {
+  if (!HELD_STATUSES.includes(task.status)) return;
+  const postedAt = Date.parse(task.createdAt);
+  const details = { description: `Escrow for "${task.title}"`, taskId: task.id, at: postedAt };
+  credit(store, task.posterId, task.budget, { type: "fund", description: "Wallet top-up", at: postedAt - 60_000 });
+  hold(store, task.posterId, task.budget, details);
+  if (task.submittedAt !== null && task.workerId !== null) {
+    earnPending(store, task.workerId, task.workerPayout, { description: `Payment for "${task.title}"`, taskId: task.id, at: Date.parse(task.submittedAt) });
+  }
 }
 
 export interface SeedMoreOptions {
@@ -865,6 +882,7 @@ export function seedMoreTasks(store: Store, options: SeedMoreOptions): TaskRecor
   const people = [...allUsers(store)].filter((u) => u.country === market.code && isSeedPoster(u));
   const created = generate(world, market, people, options.count, { statuses: [["PUBLISHED", 1]], near: options.near });
   storeWorld(store, world);
+  for (const task of created) seedTaskMoney(store, task);
   return created;
 }
 

@@ -4,7 +4,19 @@ import { registerTaskTestControls } from "./controls";
 import { registerTaskCreateRoutes } from "./create";
 import { registerTaskRoutes } from "./routes";
 import { seedTaskWorld } from "./seed";
-import { tasksState, type TasksState } from "./state";
+import type { Store } from "../store";
+import type { TaskStatusValue } from "./records";
+import { tasksOfParty, tasksState, type TasksState } from "./state";
+
+const SETTLED: readonly TaskStatusValue[] = ["COMPLETED", "CANCELLED", "REFUNDED", "EXPIRED"];
+
+/** A draft or a task under way is priced in the market's currency. */
+function blocksCurrencyChange(store: Store, userId: number): string | null {
+  for (const task of tasksOfParty(store, userId)) {
+    if (!SETTLED.includes(task.status)) return "You can't change your country while you have a task that isn't finished.";
+  }
+  return null;
+}
 
 /** The task marketplace: the feed, one task, posting, the parties' actions, my tasks; the /tasks/seed control. */
 export const tasksSlice: Slice<TasksState> = {
@@ -16,4 +28,5 @@ export const tasksSlice: Slice<TasksState> = {
     registerTaskActionRoutes(api);
   },
   controls: registerTaskTestControls,
+  blocksCurrencyChange,
 };

@@ -2,11 +2,12 @@ import { catalogJson } from "../markets/catalog";
 import { MARKETS, marketOf } from "../markets/markets";
 import { places } from "../markets/places";
 import { haversineKm } from "../shared/geo";
-import { userByEmail } from "../users/state";
-import type { TaskRecord } from "./records";
-import { MAX_TASKS_IN_STORE } from "./seed";
-import { addTask, tasksOf, tasksState } from "./state";
 import { startTestServer, type TestServer } from "../test-support";
+import { allUsers, userByEmail } from "../users/state";
+import { balanceOf } from "../wallet/ledger";
+import type { TaskRecord } from "./records";
+import { HELD_STATUSES, MAX_TASKS_IN_STORE } from "./seed";
+import { addTask, tasksOf, tasksState } from "./state";
 
 let t: TestServer;
 
@@ -78,6 +79,11 @@ function world(...tasks: Partial<TaskRecord>[]): void {
   });
 }
 
+/** A distance as a visitor sees it: to the task's position rounded to two decimals of a degree. */
+const near = (km: number) => ({
+  asymmetricMatch: (value: unknown) => typeof value === "number" && Math.abs(value - km) <= 0.8,
+  toAsymmetricMatcher: () => `about ${km} km`,
+});
 const north = (km: number) => ({ lat: 6.5 + km / KM_PER_DEGREE, lng: 3.35 });
 const CENTRE = "lat=6.5&lng=3.35";
 
@@ -177,7 +183,8 @@ describe("GET /tasks", () => {
       const token = await tokenFor("ada@example.com");
       const items = (await get(token, `/tasks?${CENTRE}&radius_km=30`)).body.data.items;
       const distance = Object.fromEntries(items.map((item: any) => [item.id, item.distance_km]));
-      expect(distance).toEqual({ 1: 3, 2: 8, 3: null, 4: 25, 5: null });
+      // A visitor's distances are to the place rounded to about a kilometre.
+      expect(distance).toEqual({ 1: near(3), 2: near(8), 3: null, 4: near(25), 5: null });
     });
   });
 
@@ -225,8 +232,8 @@ describe("GET /tasks", () => {
     const token = await tokenFor("olivia.hughes@example.com");
     const items = (await get(token, `/tasks?radius_km=12&lat=${lat}&lng=-0.12`)).body.data.items;
     expect(items.map((item: any) => [item.id, item.distance_km]).sort()).toEqual([
-      [1, 10],
-      [3, 11],
+      [1, near(10)],
+      [3, near(11)],
     ]);
   });
 
@@ -328,7 +335,6 @@ describe("GET /tasks/{id}", () => {
     ["the rater sees has_rated", "ada@example.com", ADA_PAID, { has_rated: true, worker: { id: 2 } }],
     ["the other party has not rated", "ben@example.com", ADA_PAID, { has_rated: false }],
     ["the worker reads the submission note", "ben@example.com", ADA_SUBMITTED, { submission_note: expect.any(String), match: null }],
-    ["a visitor does not", "tunde.bakare@example.com", ADA_SUBMITTED, { submission_note: null, match: null }],
     ["ada's application on ben's task", "ada@example.com", BEN_PLUMBING, { my_application: { status: "pending", worker: { id: 1 } }, poster: { id: 2 } }],
     ["the poster sees her own draft", "ada@example.com", ADA_DRAFT, { status: "DRAFT", recurrence: "weekly" }],
     ["a remote task has no distance", "ada@example.com", CHINEDU_REMOTE, { is_remote: true, distance_km: null, worker: { id: 1 } }],
@@ -355,6 +361,54 @@ describe("GET /tasks/{id}", () => {
     const reply = await get(await tokenFor("ben@example.com"), `/tasks/${id}`);
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ status: false, message: "Task not found" });
+  });
+});
+
+describe("who sees where a task is", () => {
+  it.each<[string, string, number]>([
+    ["a visitor, once ada's task is handed in", "tunde.bakare@example.com", ADA_SUBMITTED],
+    ["a visitor, once ada's task is paid", "tunde.bakare@example.com", ADA_PAID],
+    ["an applicant who was not hired", "chinedu.eze@example.com", BEN_ASSIGNED],
+  ])("a task no longer open is not found for %s", async (_name, email, id) => {
+    const token = await tokenFor(email);
+    for (const path of [`/tasks/${id}`, `/tasks/${id}/applications`]) {
+      const reply = await get(token, path);
+      expect([path, reply.status, reply.body.message]).toEqual([path, 404, "Task not found"]);
+    }
+  });
+
+  it.each<[string, string, number]>([
+    ["its poster", "ada@example.com", ADA_SUBMITTED],
+    ["its worker", "ben@example.com", ADA_SUBMITTED],
+    ["its worker, once paid", "ben@example.com", ADA_PAID],
+  ])("a task no longer open is seen by %s, with its exact place", async (_name, email, id) => {
+    const task = tasksOf(store()).tasks.get(id) as TaskRecord;
+    const data = (await get(await tokenFor(email), `/tasks/${id}`)).body.data;
+    expect(data).toMatchObject({ id, lat: task.lat, lng: task.lng, location_name: task.locationName, dropoff_name: task.dropoffName });
+  });
+
+  it("shows an open task to a visitor at about a kilometre, with its area instead of the address", async () => {
+    const poster = userId("ada@example.com");
+    world(
+      {
+        posterId: poster,
+        lat: 6.601834,
+        lng: 3.351579,
+        locationName: "14 Allen Avenue, off Opebi Road, Ikeja",
+        dropoffName: "Flat 3, 22 Herbert Macaulay Way, Yaba",
+      },
+      { posterId: poster, lat: 6.5123, lng: 3.3756, locationName: "Gate 2, my compound", dropoffName: "Somewhere unheard of" },
+    );
+    const visitor = await tokenFor("tunde.bakare@example.com");
+    const [first, second] = [(await get(visitor, "/tasks/1")).body.data, (await get(visitor, "/tasks/2")).body.data];
+    expect(first).toMatchObject({ lat: 6.6, lng: 3.35, location_name: "Ikeja, Lagos", dropoff_name: "Yaba, Lagos" });
+    // No known area in the drop-off's text: the city it is in.
+    expect(second).toMatchObject({ lat: 6.51, lng: 3.38, location_name: "Yaba, Lagos", dropoff_name: "Lagos" });
+    const feed = JSON.stringify((await get(visitor, "/tasks?per_page=50")).body.data);
+    for (const secret of ["Allen Avenue", "Herbert Macaulay", "Gate 2", "6.601834", "3.351579"]) expect(feed).not.toContain(secret);
+
+    const own = (await get(await tokenFor("ada@example.com"), "/tasks/1")).body.data;
+    expect(own).toMatchObject({ lat: 6.601834, lng: 3.351579, location_name: "14 Allen Avenue, off Opebi Road, Ikeja" });
   });
 });
 
@@ -467,9 +521,22 @@ describe("the seeded world", () => {
     expect(tasks.some((task) => task.workerId === task.posterId)).toBe(false);
   });
 
-  it("keeps the seeded wallets of ada and ben as they were", async () => {
-    const data = (await get(await tokenFor("ada@example.com"), "/me")).body.data;
-    expect(data.wallet).toEqual({ available: 50000, pending: 0, escrow: 0 });
+  it("holds the budget of every task open or under way from its poster, and shows handed-in work as the worker's pending", () => {
+    const held = new Map<number, number>();
+    const pending = new Map<number, number>();
+    for (const task of all()) {
+      if (HELD_STATUSES.includes(task.status)) held.set(task.posterId, (held.get(task.posterId) ?? 0) + task.budget);
+      if (task.status === "SUBMITTED" && task.workerId !== null) pending.set(task.workerId, (pending.get(task.workerId) ?? 0) + task.workerPayout);
+    }
+    expect(held.size).toBeGreaterThan(15);
+    expect(pending.size).toBeGreaterThan(3);
+    for (const user of allUsers(store())) {
+      const wallet = balanceOf(store(), user.id);
+      expect([user.email, wallet.escrow, wallet.pending]).toEqual([user.email, held.get(user.id) ?? 0, pending.get(user.id) ?? 0]);
+      expect(wallet.available).toBeGreaterThanOrEqual(0);
+    }
+    // ada's own money is as it was; what her tasks hold was topped up for them.
+    expect(balanceOf(store(), 1).available).toBe(50000);
   });
 });
 

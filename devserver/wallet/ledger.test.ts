@@ -1,26 +1,35 @@
 import {
   InsufficientFundsError,
   LedgerError,
+  PLATFORM_ACCOUNT,
   balanceOf,
   confirmFunding,
   credit,
+  earnPending,
+  entriesOf,
   hold,
   openFunding,
   payFunding,
+  payOut,
+  platformBalanceOf,
   refund,
   release,
+  setCurrency,
   transactionsOf,
-} from "../wallet/ledger";
+} from "./ledger";
+import { BUCKETS } from "./state";
 import { Store } from "../store";
 import { FakeClock } from "../test-support";
-import { SLICES } from "../slices";
+import { usersSlice } from "../users/slice";
+import { walletSlice } from "./slice";
 
 const ADA = 1;
 const BEN = 2;
 const site = { origin: "https://localhost:8443", redirectUrl: "https://localhost:8443/pay/return" };
 
+// The users and the wallet alone: no seeded tasks hold anything.
 function freshStore(): Store {
-  return new Store(new FakeClock(), SLICES);
+  return new Store(new FakeClock(), [usersSlice, walletSlice]);
 }
 
 const kinds = (store: Store, userId: number) =>
@@ -75,10 +84,64 @@ describe("the ledger", () => {
     ["a release of more than is held", (store: Store) => release(store, { from: ADA, to: BEN, amount: 100, description: "x" })],
     ["a payout above the amount", (store: Store) => release(store, { from: ADA, to: BEN, amount: 100, payout: 101, description: "x" })],
     ["a refund of more than is held", (store: Store) => refund(store, ADA, 100, { description: "x" })],
+    ["a second pending earning for one task", (store: Store) => {
+      earnPending(store, BEN, 100, { description: "x", taskId: 3 });
+      earnPending(store, BEN, 100, { description: "x", taskId: 3 });
+    }],
+    ["a release that pays other than the pending earning", (store: Store) => {
+      hold(store, ADA, 1000, { description: "x", taskId: 3 });
+      earnPending(store, BEN, 930, { description: "x", taskId: 3 });
+      release(store, { from: ADA, to: BEN, amount: 1000, payout: 900, description: "x", taskId: 3 });
+    }],
+    ["a payment between currencies", (store: Store) => {
+      setCurrency(store, BEN, "KES");
+      hold(store, ADA, 1000, { description: "x", taskId: 3 });
+      release(store, { from: ADA, to: BEN, amount: 1000, description: "x", taskId: 3 });
+    }],
+    ["a new currency for a wallet that holds money", (store: Store) => setCurrency(store, ADA, "KES")],
   ])("refuses %s as a caller's mistake", (_case, call) => {
     const store = freshStore();
     expect(() => call(store)).toThrow(LedgerError);
-    expect(balanceOf(store, ADA)).toEqual({ available: 50000, pending: 0, escrow: 0 });
+    expect(balanceOf(store, ADA).available + balanceOf(store, ADA).escrow).toBe(50000);
+  });
+
+  it("keeps handed-in work as the worker's pending, then pays it as one earning and the fee to the platform", () => {
+    const store = freshStore();
+    hold(store, ADA, 10000, { description: "Escrow", taskId: 7 });
+    earnPending(store, BEN, 9300, { description: "Payment", taskId: 7 });
+    expect(balanceOf(store, BEN)).toEqual({ available: 0, pending: 9300, escrow: 0 });
+    expect(transactionsOf(store, BEN)).toMatchObject([{ type: "earning", status: "pending", amount: 9300 }]);
+
+    release(store, { from: ADA, to: BEN, amount: 10000, payout: 9300, description: "Payment", taskId: 7 });
+    expect(balanceOf(store, BEN)).toEqual({ available: 9300, pending: 0, escrow: 0 });
+    expect(transactionsOf(store, BEN)).toMatchObject([{ type: "earning", status: "completed", amount: 9300 }]);
+    expect(balanceOf(store, ADA)).toEqual({ available: 40000, pending: 0, escrow: 0 });
+    expect(platformBalanceOf(store, "NGN")).toEqual({ available: 700, pending: 0, escrow: 0 });
+    // The release out of held money is in the books, though the app's list leaves it out.
+    expect(entriesOf(store, ADA).map((e) => e.type)).toEqual(["fund", "escrow_hold", "escrow_release"]);
+    expect(entriesOf(store, PLATFORM_ACCOUNT)).toMatchObject([{ type: "fee", amount: 700, currency: "NGN", taskId: 7 }]);
+  });
+
+  it("pays out of available money only, with the shortfall when it is not there", () => {
+    const store = freshStore();
+    payOut(store, ADA, 20000, { description: "Withdrawal", status: "pending" });
+    expect(balanceOf(store, ADA).available).toBe(30000);
+    expect(transactionsOf(store, ADA)[0]).toMatchObject({ type: "withdrawal", direction: "debit", status: "pending" });
+    expect(() => payOut(store, ADA, 30001, { description: "Withdrawal" })).toThrow(new InsufficientFundsError(1));
+  });
+
+  it("keeps every balance the sum of its account's entries", () => {
+    const store = freshStore();
+    credit(store, BEN, 5000, { description: "Top-up" });
+    hold(store, BEN, 3000, { description: "Escrow", taskId: 1 });
+    refund(store, BEN, 1000, { description: "Refund", taskId: 1 });
+    earnPending(store, ADA, 1860, { description: "Payment", taskId: 1 });
+    release(store, { from: BEN, to: ADA, amount: 2000, payout: 1860, description: "Payment", taskId: 1 });
+    payOut(store, ADA, 1000, { description: "Withdrawal" });
+    for (const id of [ADA, BEN]) {
+      const sums = Object.fromEntries(BUCKETS.map((b) => [b, entriesOf(store, id).reduce((sum, e) => sum + (e.postings[b] ?? 0), 0)]));
+      expect(sums).toEqual(balanceOf(store, id));
+    }
   });
 
   it("starts over on a reset", () => {

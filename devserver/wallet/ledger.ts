@@ -206,6 +206,12 @@ export function balanceOf(store: Store, userId: number): Wallet {
   return { available, pending, escrow };
 }
 
+/** What the service has earned in fees in one currency. */
+export function platformBalanceOf(store: Store, currency: string): Wallet {
+  const { available, pending, escrow } = platformWallet(store, currency);
+  return { available, pending, escrow };
+}
+
 export function currencyOf(store: Store, userId: number): string {
   return walletRecord(store, userId).currency;
 }

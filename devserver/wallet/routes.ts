@@ -1,7 +1,5 @@
 /** The wallet: balance, ledger, and top-ups through the stand-in's hosted checkout. */
-import type { IncomingHttpHeaders } from "node:http";
-
-import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
+import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type UserContext } from "../http";
 import { marketOf } from "../markets/markets";
 import { moneyText } from "../shared/money";
 import { balanceJson, balanceOf, confirmFunding, openFunding, transactionJson, transactionsOf } from "./ledger";
@@ -13,13 +11,7 @@ export const CHECKOUT_PREFIX = "/pay";
 export const CHECKOUT_RETURN_PATH = `${CHECKOUT_PREFIX}/return`;
 export const FUNDING_NOT_FOUND = "We couldn't find that payment.";
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** The origin the app reached us on; a Host header of any other shape is not echoed into links. */
-export function requestOrigin(headers: IncomingHttpHeaders): string {
-  const host = headers.host;
-  return `https://${typeof host === "string" && HOST_HEADER.test(host) ? host : "localhost"}`;
-}
 
 export function checkoutUrl(origin: string, reference: string): string {
   return `${origin}${CHECKOUT_PREFIX}/${encodeURIComponent(reference)}`;

@@ -1,7 +1,7 @@
 import type { Slice } from "../slice";
 import type { Store } from "../store";
 import { allUsers } from "../users/state";
-import { credit } from "./ledger";
+import { credit, holdsMoney } from "./ledger";
 import { registerWalletRoutes } from "./routes";
 import { openingBalanceFor, walletState, type WalletState } from "./state";
 
@@ -17,4 +17,11 @@ function seedOpeningBalances(store: Store): void {
 }
 
 /** /wallet, its transactions and top-ups; the ledger every other slice moves money through. */
-export const walletSlice: Slice<WalletState> = { ...walletState, afterSeed: seedOpeningBalances, routes: registerWalletRoutes };
+export const walletSlice: Slice<WalletState> = {
+  ...walletState,
+  afterSeed: seedOpeningBalances,
+  routes: registerWalletRoutes,
+  // Balances are amounts of one currency; they are never converted.
+  blocksCurrencyChange: (store, userId) =>
+    holdsMoney(store, userId) ? "You can't change your country while your wallet holds money, pending or held." : null,
+};

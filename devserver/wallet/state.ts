@@ -116,6 +116,7 @@ export function walletStateOf(store: Store): WalletState {
 
 /** The user's wallet, made on first use in the currency of the user's market. */
 export function walletRecord(store: Store, userId: number): WalletRecord {
+  if (userId === PLATFORM_ACCOUNT) throw new Error("The platform's wallets are kept per currency: use platformWallet");
   const state = walletStateOf(store);
   let wallet = state.wallets.get(userId);
   if (!wallet) {

@@ -1,8 +1,10 @@
-import { requestOrigin } from "./routes";
+import { requestOrigin } from "../http";
 import { checkoutPageHtml } from "./checkout";
-import { hold, openFunding } from "../wallet/ledger";
+import { HELD_STATUSES } from "../tasks/seed";
+import { tasksOf } from "../tasks/state";
+import { credit, hold, openFunding } from "./ledger";
 import { startTestServer, type TestServer } from "../test-support";
-import { userById } from "../users/state";
+import { userByEmail } from "../users/state";
 
 let t: TestServer;
 
@@ -37,21 +39,34 @@ async function press(funding: { authorization_url: string }, button: "pay" | "ca
 }
 
 describe("GET /wallet and /wallet/transactions", () => {
-  it("answers the seeded balances and ledgers", async () => {
+  it("answers the seeded balances and ledgers: each open task of ada's topped up and held", async () => {
     const ada = await tokenFor("ada@example.com");
-    const ben = await tokenFor("ben@example.com");
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 50000, pending: 0, escrow: 0 });
-    expect((await t.api("GET", "/wallet", { token: ben })).body.data).toEqual({ available: 0, pending: 0, escrow: 0 });
-    const ledger = await t.api("GET", "/wallet/transactions?page=1", { token: ada });
-    expect(ledger.body.data).toMatchObject({ page: 1, has_more: false, total: 1, items: [{ type: "fund", direction: "credit", amount: 50000, task_id: null }] });
-    expect((await t.api("GET", "/wallet/transactions?page=1", { token: ben })).body.data).toEqual({ items: [], page: 1, has_more: false, total: 0 });
+    const held = [...tasksOf(t.server.store).tasks.values()].filter((task) => task.posterId === 1 && HELD_STATUSES.includes(task.status));
+    const escrow = held.reduce((sum, task) => sum + task.budget, 0);
+    expect((await t.api("GET", "/wallet", { token: ada })).body.data).toEqual({ available: 50000, pending: 0, escrow });
+    const ledger = (await t.api("GET", "/wallet/transactions?page=1", { token: ada })).body.data;
+    expect(ledger).toMatchObject({ page: 1, has_more: false, total: 1 + 2 * held.length });
+    expect(ledger.items).toContainEqual(expect.objectContaining({ type: "fund", direction: "credit", amount: 50000, task_id: null, currency: "NGN" }));
+    for (const task of held) {
+      expect(ledger.items).toContainEqual(expect.objectContaining({ type: "escrow_hold", direction: "debit", amount: task.budget, task_id: task.id }));
+    }
+    const times = ledger.items.map((item: { created_at: string }) => item.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    const newcomer = await tokenFor("newcomer@example.com");
+    expect((await t.api("GET", "/wallet", { token: newcomer })).body.data).toEqual({ available: 0, pending: 0, escrow: 0 });
+    expect((await t.api("GET", "/wallet/transactions?page=1", { token: newcomer })).body.data).toEqual({ items: [], page: 1, has_more: false, total: 0 });
   });
 
   it("pages the ledger newest first, 20 to a page, and takes 2.0 for 2", async () => {
-    const ada = await tokenFor("ada@example.com");
-    for (let i = 1; i <= 24; i++) hold(t.server.store, 1, 100, { description: `Held ${i}`, taskId: i });
-    const first = (await t.api("GET", "/wallet/transactions?page=1", { token: ada })).body.data;
-    const second = (await t.api("GET", "/wallet/transactions?page=2.0", { token: ada })).body.data;
+    const token = await tokenFor("newcomer@example.com");
+    const id = userByEmail(t.server.store, "newcomer@example.com")!.id;
+    credit(t.server.store, id, 2400, { description: "Wallet top-up" });
+    for (let i = 1; i <= 24; i++) {
+      t.clock.advance(1000);
+      hold(t.server.store, id, 100, { description: `Held ${i}`, taskId: i });
+    }
+    const first = (await t.api("GET", "/wallet/transactions?page=1", { token })).body.data;
+    const second = (await t.api("GET", "/wallet/transactions?page=2.0", { token })).body.data;
     expect(first).toMatchObject({ page: 1, has_more: true, total: 25 });
     expect(first.items).toHaveLength(20);
     expect(first.items[0]).toMatchObject({ description: "Held 24", task_id: 24, direction: "debit" });
@@ -79,7 +94,7 @@ describe("GET /wallet and /wallet/transactions", () => {
 
 describe("POST /wallet/fund", () => {
   it("hands out a checkout on the stand-in's own origin and a return address there", async () => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     expect(funding.reference).toMatch(/^MRV-[0-9a-f]{24}$/);
     expect(funding.authorization_url).toBe(`${origin()}/pay/${funding.reference}`);
@@ -93,15 +108,15 @@ describe("POST /wallet/fund", () => {
     [{ amount: "1500" }, "The amount must be a whole number."],
     [{}, "Enter an amount."],
   ])("refuses %j", async (body, message) => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const reply = await t.api("POST", "/wallet/fund", { token: ben, json: body });
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({ status: false, message, errors: { amount: message } });
   });
 
   it("takes the minimum of the user's own market", async () => {
-    const ben = await tokenFor("ben@example.com");
-    userById(t.server.store, 2)!.country = "KE";
+    const ben = await tokenFor("newcomer@example.com");
+    expect((await t.api("PUT", "/me", { token: ben, json: { country: "KE" } })).status).toBe(200);
     expect((await t.api("POST", "/wallet/fund", { token: ben, json: { amount: 100 } })).status).toBe(200);
     expect((await t.api("POST", "/wallet/fund", { token: ben, json: { amount: 99 } })).body.message).toBe("The smallest top-up is KSh 100.");
   });
@@ -119,7 +134,7 @@ describe("POST /wallet/fund", () => {
 
 describe("the hosted checkout and POST /wallet/fund/verify", () => {
   it("pays, returns with the reference and transaction id, and credits once however often it is verified", async () => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     const page = await t.call("GET", pathOf(funding.authorization_url));
     expect(page.status).toBe(200);
@@ -149,7 +164,7 @@ describe("the hosted checkout and POST /wallet/fund/verify", () => {
   });
 
   it("returns cancelled from Cancel, and never credits that funding", async () => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     const back = await press(funding, "cancel");
     expect(back.searchParams.get("status")).toBe("cancelled");
@@ -175,8 +190,8 @@ describe("the hosted checkout and POST /wallet/fund/verify", () => {
     ["a payment not made yet", { body: (ref) => ({ reference: ref, transaction_id: null }), status: 422, message: "This payment hasn't been completed yet.", paid: false }],
     ["another transaction id", { body: (ref) => ({ reference: ref, transaction_id: "1" }), status: 422, message: "That transaction doesn't belong to this payment." }],
     ["no reference", { body: () => ({ transaction_id: null }), status: 422, message: "Send the reference of the payment." }],
-  ])("refuses to verify %s", async (_case, { body, status, message, who = "ben@example.com", paid = true }) => {
-    const ben = await tokenFor("ben@example.com");
+  ])("refuses to verify %s", async (_case, { body, status, message, who = "newcomer@example.com", paid = true }) => {
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     if (paid) await press(funding, "pay");
     const token = await tokenFor(who);
@@ -187,7 +202,7 @@ describe("the hosted checkout and POST /wallet/fund/verify", () => {
   });
 
   it("will not take a button press from another site", async () => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     const reply = await t.call("POST", `${pathOf(funding.authorization_url)}/pay`, { headers: { Origin: "https://evil.test" }, raw: "" });
     expect(reply.status).toBe(403);
@@ -217,7 +232,7 @@ describe("the hosted checkout and POST /wallet/fund/verify", () => {
   });
 
   it("keeps tokens and the return query out of the log", async () => {
-    const ben = await tokenFor("ben@example.com");
+    const ben = await tokenFor("newcomer@example.com");
     const funding = await startFunding(ben, 3000);
     const back = await press(funding, "pay");
     await t.api("POST", "/wallet/fund/verify", { token: ben, json: { reference: funding.reference, transaction_id: back.searchParams.get("transaction_id") } });
