@@ -51,7 +51,9 @@ describe("account", () => {
   const session = withBrowser();
 
   it("a country change on the profile moves the feed and the catalog to the new market", async () => {
-    const { context, page, token } = await openApp(session.browser, "ben@example.com");
+    // Nothing held and nothing under way, so nothing stands in the way of another currency.
+    await freshUser("mover@example.com");
+    const { context, page, token } = await openApp(session.browser, "mover@example.com");
     await waitForPath(page, "/home");
     await page.getByLabel("Deliver it for me. Send a parcel across Lagos").waitFor();
     await page.getByLabel(/, pays ₦[\d,]+, /).first().waitFor();
