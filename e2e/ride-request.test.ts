@@ -54,6 +54,7 @@ describe("requesting a ride or a parcel", () => {
 
   it("a rider with money goes from here to a popular place and lands on the trip with the fare held", async () => {
     const { context, page, token } = await openRequest(session.browser, "ada@example.com", "/ride");
+    const before = await api<Wallet>(token, "GET", "/wallet");
     await page.getByRole("heading", { name: "Mobility" }).waitFor();
     await button(page, "Pickup: Current location").waitFor();
     await page.getByText("Popular in Lagos").waitFor();
@@ -77,7 +78,10 @@ describe("requesting a ride or a parcel", () => {
     assert.equal(ride.dropoff.name, "Ikeja, Lagos");
     assert.ok(label.endsWith(`₦${ride.fare.toLocaleString("en-US")}`), `${label} shows the held fare`);
     const wallet = await api<Wallet>(token, "GET", "/wallet");
-    assert.deepEqual({ available: wallet.available, escrow: wallet.escrow }, { available: 50_000 - ride.fare, escrow: ride.fare });
+    assert.deepEqual(
+      { available: wallet.available, escrow: wallet.escrow },
+      { available: before.available - ride.fare, escrow: before.escrow + ride.fare },
+    );
     await context.close();
   });
 
@@ -99,6 +103,8 @@ describe("requesting a ride or a parcel", () => {
 
   it("a rider without money tops up through the checkout, gives a phone, and the request goes through once", async () => {
     const { context, page, token } = await openRequest(session.browser, "ben@example.com", "/ride");
+    const before = await api<Wallet>(token, "GET", "/wallet");
+    assert.equal(before.available, 0);
     // The entry check offers the market's minimum.
     await page.getByText("Top up your wallet first").waitFor();
     assert.equal(await page.getByLabel("Amount", { exact: true }).inputValue(), "500");
@@ -118,7 +124,7 @@ describe("requesting a ride or a parcel", () => {
     assert.equal(await postedRides(), 1);
     const ride = await api<RideJson>(token, "GET", "/rides/active");
     const wallet = await api<Wallet>(token, "GET", "/wallet");
-    assert.equal(wallet.escrow, ride.fare);
+    assert.equal(wallet.escrow, before.escrow + ride.fare);
     const me = await api<{ phone: string }>(token, "GET", "/me");
     assert.equal(me.phone, "+2348035551212");
     await context.close();

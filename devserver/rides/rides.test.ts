@@ -11,6 +11,10 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 beforeEach(() => t.server.store.reset());
 
+async function walletOf(token: string): Promise<{ available: number; pending: number; escrow: number }> {
+  return (await t.api("GET", "/wallet", { token })).body.data;
+}
+
 async function tokenFor(email: string): Promise<string> {
   const reply = await t.call("POST", "/__test/session", { json: { email } });
   return reply.body.data.token;
@@ -93,14 +97,14 @@ describe("GET /rides/estimate", () => {
 describe("POST /rides", () => {
   it("holds the fare and answers the ride, with the trip code for the rider", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const reply = await t.api("POST", "/rides", { token: ada, json: passenger() });
     expect(reply.status).toBe(200);
     const ride = reply.body.data;
     expect(ride).toMatchObject({ status: "REQUESTED", kind: "passenger", vehicle_type: "keke", my_role: "rider", recipient: null });
     expect(ride.pin).toMatch(/^\d{4}$/);
     expect(ride.driver_payout).toBeNull();
-    const wallet = (await t.api("GET", "/wallet", { token: ada })).body.data;
-    expect(wallet).toEqual({ available: 50000 - ride.fare, pending: 0, escrow: ride.fare });
+    expect(await walletOf(ada)).toEqual({ ...before, available: before.available - ride.fare, escrow: before.escrow + ride.fare });
     const ledger = (await t.api("GET", "/wallet/transactions?page=1", { token: ada })).body.data.items;
     expect(ledger[0]).toMatchObject({ type: "escrow_hold", direction: "debit", amount: ride.fare });
   });
@@ -117,22 +121,24 @@ describe("POST /rides", () => {
 
   it("answers 402 with the shortfall and holds nothing when the wallet is short", async () => {
     const ben = await tokenFor("ben@example.com");
+    const before = await walletOf(ben);
     const reply = await t.api("POST", "/rides", { token: ben, json: passenger({ rider_phone: "0803 123 4567" }) });
     expect(reply.status).toBe(402);
     const estimate = (await t.api("GET", estimatePath(), { token: ben })).body.data;
-    expect(reply.body.data).toEqual({ shortfall: estimate.options[1].fare });
+    expect(reply.body.data).toEqual({ shortfall: estimate.options[1].fare - before.available });
     expect(reply.body.message).toMatch(/^Your wallet is ₦[\d,]+ short\./);
-    expect((await t.api("GET", "/wallet", { token: ben })).body.data).toEqual({ available: 0, pending: 0, escrow: 0 });
+    expect(await walletOf(ben)).toEqual(before);
     expect((await t.api("GET", "/rides/active", { token: ben })).body.data).toBeNull();
   });
 
   it("answers 409 while the user has a live ride, and holds nothing more", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const first = (await t.api("POST", "/rides", { token: ada, json: passenger() })).body.data;
     const again = await t.api("POST", "/rides", { token: ada, json: passenger({ dropoff: surulere }) });
     expect(again.status).toBe(409);
     expect(again.body.message).toContain("trip in progress");
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data.escrow).toBe(first.fare);
+    expect((await walletOf(ada)).escrow).toBe(before.escrow + first.fare);
   });
 
   it("asks a rider without a phone for one, refuses a bad one and stores a good one", async () => {
@@ -160,10 +166,11 @@ describe("POST /rides", () => {
     ["a delivery note of the wrong type", passenger({ kind: "delivery", recipient_name: "Chidi", recipient_phone: "08031112222", package_note: 5 }), "package_note"],
   ])("refuses %s with a field error and holds nothing", async (_name, body, field) => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const reply = await t.api("POST", "/rides", { token: ada, json: body });
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toContain(field);
-    expect((await t.api("GET", "/wallet", { token: ada })).body.data.escrow).toBe(0);
+    expect(await walletOf(ada)).toEqual(before);
   });
 
   it("refuses a body that is not an object", async () => {
