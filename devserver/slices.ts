@@ -4,6 +4,7 @@
  */
 import { accountSlice } from "./account/slice";
 import { authSlice } from "./auth/slice";
+import { chatSlice } from "./chat/slice";
 import { controlsSlice } from "./controls/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
@@ -15,4 +16,4 @@ import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];

@@ -113,12 +113,19 @@ const iconTable = {
   phoneAndroid: [0xf007f, { set: "material", name: "phone-android" }],
   radioButtonChecked: [0xe837, { set: "material", name: "radio-button-checked" }],
   expandMore: [0xf720, { set: "material", name: "expand-more" }],
+  // Task chat and inbox.
+  assignment: [0xf815, { set: "material", name: "assignment" }],
+  shield: [0xf379, { set: "material", name: "shield" }],
+  send: [0xf0147, { set: "material", name: "send", mirrorInRtl: true }],
+  forum: [0xf0b0, { set: "material", name: "forum" }],
+  // Task map.
+  radar: [0xf00d6, { set: "community", name: "radar" }],
+  myLocationAlt: [0xf8f0, { set: "material", name: "my-location" }],
   // Rides.
   tripOrigin: [0xe57b, { set: "material", name: "trip-origin" }],
   phone: [0xe0cd, { set: "material", name: "phone" }],
   // Profile, invites, account deletion and the in-app web page.
   giftRounded: [0xf61a, { set: "material", name: "card-giftcard" }],
-  send: [0xf0147, { set: "material", name: "send", mirrorInRtl: true }],
   contentCopy: [0xf66c, { set: "material", name: "content-copy" }],
   whatsApp: [0xf631, { set: "material", name: "chat" }],
   sms: [0xf019f, { set: "material", name: "sms" }],

@@ -1,2 +1,3 @@
 // What other features use of the tasks.
-export { invalidateTaskFeed, refreshAfterTaskChange, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";
+export { roleOnTask, type TaskRole } from "./task-role";
+export { invalidateTaskFeed, refreshAfterTaskChange, taskByIdProvider, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";

@@ -1,3 +1,3 @@
-import { InboxScreen } from "@/features/chat/inbox-screen";
+import { InboxScreen } from "@/features/chat";
 
 export default InboxScreen;
