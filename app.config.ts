@@ -8,6 +8,41 @@ function withHarnessRoutes(plugins: ExpoConfig["plugins"]): ExpoConfig["plugins"
   );
 }
 
+const localStandIn = "https://localhost:8443/api/v1";
+
+// A release build must name its back end: on a phone the local stand-in's address is the phone itself.
+// Expo marks release bundles (export, the release build's embedded bundle) as production.
+function apiBaseUrl(): string {
+  const setting = process.env.API_BASE_URL?.trim();
+  if (setting) return setting;
+  if (process.env.NODE_ENV === "production") {
+    throw new Error(
+      "API_BASE_URL is not set. A release build needs the back end's address, for example " +
+        "API_BASE_URL=https://api.example.com/api/v1; only development builds default to the local stand-in.",
+    );
+  }
+  return localStandIn;
+}
+
+function apiOrigin(baseUrl: string): URL {
+  try {
+    return new URL(baseUrl);
+  } catch {
+    throw new Error(`API_BASE_URL is not an address: ${baseUrl}`);
+  }
+}
+
+// Referral links https://<API host>/r/<code> open the app; the system checks the host's
+// /.well-known/assetlinks.json before it lets the app take them (autoVerify).
+function referralLinkFilter(origin: URL): NonNullable<NonNullable<ExpoConfig["android"]>["intentFilters"]>[number] {
+  return {
+    action: "VIEW",
+    autoVerify: true,
+    category: ["BROWSABLE", "DEFAULT"],
+    data: [{ scheme: "https", host: origin.hostname, ...(origin.port ? { port: origin.port } : {}), pathPrefix: "/r/" }],
+  };
+}
+
 // The messaging options of the deployment; all five or none.
 function messagingOptions() {
   const options = {
@@ -32,18 +67,28 @@ function withPushPlugins(config: ExpoConfig): ExpoConfig {
 }
 
 // Build settings come from the environment at build time and are baked into the bundle.
-export default ({ config }: ConfigContext): ExpoConfig => withPushPlugins({
-  ...(config as ExpoConfig),
-  plugins: withHarnessRoutes(config.plugins),
-  extra: {
-    ...config.extra,
-    apiBaseUrl: process.env.API_BASE_URL ?? "https://localhost:8443/api/v1",
-    apiCertPins: process.env.API_CERT_PINS ?? "",
-    mapTileUrl: process.env.MAP_TILE_URL ?? "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
-    placeSearchUrl: process.env.PLACE_SEARCH_URL ?? "https://nominatim.openstreetmap.org",
-    routeServiceUrl: process.env.ROUTE_SERVICE_URL ?? "https://router.project-osrm.org",
-    messagingOptions: messagingOptions(),
-    // Set only by the browser tests' build (e2e/run.mjs).
-    testPushChannel: process.env.MEROVI_TEST_PUSH === "1",
-  },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const baseUrl = apiBaseUrl();
+  const origin = apiOrigin(baseUrl);
+  const certPins = process.env.API_CERT_PINS ?? "";
+  return withPushPlugins({
+    ...(config as ExpoConfig),
+    android: { ...config.android, intentFilters: [...(config.android?.intentFilters ?? []), referralLinkFilter(origin)] },
+    plugins: [
+      ...(withHarnessRoutes(config.plugins) ?? []),
+      "./plugins/with-camera-storage-limit",
+      ["./plugins/with-certificate-pins", { pins: certPins, apiHost: origin.hostname }],
+    ],
+    extra: {
+      ...config.extra,
+      apiBaseUrl: baseUrl,
+      apiCertPins: certPins,
+      mapTileUrl: process.env.MAP_TILE_URL ?? "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+      placeSearchUrl: process.env.PLACE_SEARCH_URL ?? "https://nominatim.openstreetmap.org",
+      routeServiceUrl: process.env.ROUTE_SERVICE_URL ?? "https://router.project-osrm.org",
+      messagingOptions: messagingOptions(),
+      // Set only by the browser tests' build (e2e/run.mjs).
+      testPushChannel: process.env.MEROVI_TEST_PUSH === "1",
+    },
+  });
+};

@@ -16,6 +16,13 @@ module.exports = {
       ],
     },
     {
+      // Runs `expo prebuild` into temporary folders: the generated Android project.
+      displayName: "build",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/plugins/**/*.test.ts"],
+      transform: { "^.+\\.ts$": "babel-jest" },
+    },
+    {
       displayName: "devserver",
       testEnvironment: "node",
       testMatch: ["<rootDir>/devserver/**/*.test.ts"],

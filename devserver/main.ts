@@ -1,6 +1,7 @@
 /** `npm run devserver`: the stand-in back end on https://localhost:$PORT. */
 import { resolve } from "node:path";
 
+import { appLinkSettingsFromEnv } from "./app-links";
 import { createDevServer } from "./server";
 
 const repoRoot = resolve(__dirname, "..");
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     distDir,
     certDir,
     testMode,
+    appLinks: appLinkSettingsFromEnv(process.env),
     log: quiet ? undefined : (line) => console.log(line),
   });
 

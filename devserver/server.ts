@@ -1,4 +1,4 @@
-/** The stand-in back end: the API under /api/v1, test controls under /__test/, the map services (maps.ts), the site documents (site-pages.ts), the web build at "/". */
+/** The stand-in back end: the API under /api/v1, test controls under /__test/, the map services (maps.ts), the site documents (site-pages.ts), the app-link statement (app-links.ts), the web build at "/". */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -27,6 +27,7 @@ import {
   type ApiReply,
   type ApiRoute,
 } from "./http";
+import { serveAppLinks, type AppLinkSettings } from "./app-links";
 import { isMapServicePath, serveMapServices } from "./maps";
 import type { Slice } from "./slice";
 import { SLICES } from "./slices";
@@ -56,6 +57,8 @@ export interface DevServerOptions {
   clock?: Clock;
   /** The API's slices; all of them unless a test builds a smaller server. */
   slices?: readonly Slice[];
+  /** The Android app that may open this host's referral links; none means no statement is served. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface DevServer {
@@ -336,8 +339,13 @@ export function createDevServer(options: DevServerOptions): DevServer {
       sendJson(res, 404, failure(404, "Not found").body);
     } else if (isMapServicePath(path)) {
       serveMapServices(req, res, path, query);
-    } else if (!serveSitePage(req, res, path) && !serveCheckout(req, res, path, query, store) && !serveAvatar(req, res, path, store)) {
-      // The site's documents come first: the web build answers every other path with the app.
+    } else if (
+      !serveAppLinks(req, res, path, options.appLinks) &&
+      !serveSitePage(req, res, path) &&
+      !serveCheckout(req, res, path, query, store) &&
+      !serveAvatar(req, res, path, store)
+    ) {
+      // The app-link statement and the site's documents come first: the web build answers every other path with the app.
       await serveStatic(req, res, options.distDir, path);
     }
   }

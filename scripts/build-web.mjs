@@ -5,11 +5,13 @@ import { spawnSync } from "node:child_process";
 const outDir = process.env.WEB_OUT_DIR || "dist";
 const env = { ...process.env, EXPO_NO_TELEMETRY: "1", CI: "1" };
 
-// `npm start` passes --local-map-services: tiles, place search and routes from
-// the devserver on $PORT (8443 by default) rather than the public services.
-// Settings already in the environment still win.
+// `npm start` passes --local-map-services: the API, tiles, place search and routes
+// from the devserver on $PORT (8443 by default) rather than a real back end and the
+// public services. Settings already in the environment still win. Without it an
+// export is a release build and needs API_BASE_URL.
 if (process.argv.includes("--local-map-services")) {
   const origin = `https://localhost:${process.env.PORT || 8443}`;
+  env.API_BASE_URL ||= `${origin}/api/v1`;
   env.MAP_TILE_URL ||= `${origin}/tiles/{z}/{x}/{y}.png`;
   env.PLACE_SEARCH_URL ||= `${origin}/nominatim`;
   env.ROUTE_SERVICE_URL ||= `${origin}/osrm`;

@@ -9,7 +9,8 @@ const outDir = mkdtempSync(join(tmpdir(), "merovi-android-"));
 try {
   const result = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], {
     stdio: "inherit",
-    env: { ...process.env, EXPO_NO_TELEMETRY: "1", CI: "1" },
+    // A check that the bundle compiles, not a build to ship: the local stand-in will do as its back end.
+    env: { API_BASE_URL: "https://localhost:8443/api/v1", ...process.env, EXPO_NO_TELEMETRY: "1", CI: "1" },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 

@@ -6,6 +6,7 @@ import { AppFrame } from "@/app/app-frame";
 import { useAppContainer } from "@/app/container";
 import { LifecycleCover } from "@/app/lifecycle-cover";
 import { useSessionRedirect } from "@/app/router/use-session-redirect";
+import { usePendingPhotos } from "@/app/use-pending-photos";
 import { usePushWiring } from "@/app/use-push-wiring";
 import { LocalNotificationBanner } from "@/core/platform/local-notifications/local-notifications";
 import { navigationTheme, palette } from "@/core/ui/theme";
@@ -18,6 +19,7 @@ export function App({ pushEnabled = false }: { pushEnabled?: boolean }) {
   const container = useAppContainer();
   useSessionRedirect();
   usePushWiring(pushEnabled);
+  usePendingPhotos();
 
   return (
     <QueryClientProvider client={container.queryClient}>

@@ -24,6 +24,18 @@ describe("parseCertPins", () => {
   });
 });
 
+describe("the build's reading of the setting", () => {
+  // The build writes the pins for the native check; the app's install must name exactly the same set.
+  const { normalisePins } = require("../../../plugins/certificate-pin-setting") as { normalisePins: (setting: string) => string[] };
+
+  it.each(["", " , ", `${colonUpper(abcDigest)} ,, ${abcDigest}`, `AB:cd, ef01 ,${colonUpper(abcDigest)}`, ":,::"])(
+    "agrees with parseCertPins on %p",
+    (setting) => {
+      expect(new Set(normalisePins(setting))).toEqual(parseCertPins(setting));
+    },
+  );
+});
+
 describe("isCertificateAccepted", () => {
   const der = Uint8Array.from([0x30, 0x82, 0x01, 0x0a, 0x02, 0x82, 0x01, 0x01, 0x00]);
   const derDigest = createHash("sha256").update(der).digest("hex");

@@ -47,6 +47,15 @@ describe("decideCheckoutNavigation", () => {
     expect(decideCheckoutNavigation(requested, returnUrl)).toEqual({ action: "block" });
   });
 
+  it.each([
+    ["the return address", `${returnUrl}?status=successful`, returnUrl, "allow"],
+    ["any address when there is no return address", "https://checkout.partner.test/frame?trxref=9", "", "allow"],
+    ["plain http", "http://checkout.partner.test/frame", returnUrl, "block"],
+    ["an app-link return address", "merovi://wallet/return?status=successful", "merovi://wallet/return", "block"],
+  ])("never finishes from a frame inside the page: %s", (_case, requested, returnAt, action) => {
+    expect(decideCheckoutNavigation(requested, returnAt, { isTopFrame: false })).toEqual({ action });
+  });
+
   it("ends with any navigation when there is no return address, built from that navigation's query", () => {
     expect(decideCheckoutNavigation("https://checkout.partner.test/next?trxref=9", "")).toEqual({
       action: "finish",

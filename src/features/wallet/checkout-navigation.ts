@@ -143,14 +143,24 @@ export function decideCheckoutStart(url: string): CheckoutNavigation {
   return address?.scheme === "https" && address.host ? { action: "allow" } : { action: "finish", result: failedCheckout };
 }
 
+/** Where in the partner's page a navigation happens. */
+export interface CheckoutFrame {
+  /** False for a frame inside the page, such as an embedded card form or a 3-D Secure step. */
+  readonly isTopFrame: boolean;
+}
+
+const topFrame: CheckoutFrame = { isTopFrame: true };
+
 /**
  * One navigation the partner's page starts. Reaching the return address finishes with the
  * result its query spells (and is never shown); an empty return address counts as reached
- * by any navigation. Everything else may go on only over https.
+ * by any navigation. Everything else may go on only over https. A frame inside the page
+ * never ends the checkout, wherever it goes: only the https rule applies to it.
  */
-export function decideCheckoutNavigation(requestedUrl: string, returnUrl: string): CheckoutNavigation {
+export function decideCheckoutNavigation(requestedUrl: string, returnUrl: string, frame: CheckoutFrame = topFrame): CheckoutNavigation {
   const requested = parseWebAddress(requestedUrl);
   if (!requested) return { action: "block" };
+  if (!frame.isTopFrame) return requested.scheme === "https" && requested.host ? { action: "allow" } : { action: "block" };
   const trimmedReturn = returnUrl.trim();
   if (trimmedReturn === "") return { action: "finish", result: resultFromQuery(requested.query) };
   const returnAddress = parseWebAddress(trimmedReturn);

@@ -30,6 +30,35 @@ describe("CheckoutPage", () => {
     expect(onFinish).not.toHaveBeenCalled();
   });
 
+  type Event = "request" | "request from an inner frame" | "loadStart" | "stateChange";
+  const feed = (page: ReturnType<typeof show>["page"], event: Event, to: string) => {
+    let answer = true;
+    act(() => {
+      if (event === "request") answer = page.navigate(to);
+      else if (event === "request from an inner frame") answer = page.navigate(to, { isTopFrame: false });
+      else answer = page.reportLoad(to, event);
+    });
+    return answer;
+  };
+
+  it.each([
+    ["request", `${returnUrl}?status=successful&transaction_id=991`, false, { status: "successful", transactionId: "991" }],
+    ["loadStart", `${returnUrl}?trxref=MRV-1`, false, { status: "completed" }],
+    ["stateChange", `${returnUrl}?status=failed`, false, { status: "failed" }],
+    ["request from an inner frame", `${returnUrl}?status=successful`, true, null],
+    ["request", "https://pay.test/pay/MRV-1/3ds", true, null],
+    ["loadStart", "https://pay.test/pay/MRV-1/3ds", true, null],
+    ["stateChange", "https://pay.test/pay/MRV-1/3ds", true, null],
+    ["request from an inner frame", "https://acs.bank.test/challenge", true, null],
+    ["request", "http://pay.test/pay/MRV-1/3ds", false, null],
+    ["loadStart", "http://pay.test/after-a-post", false, null],
+    ["request from an inner frame", "http://acs.bank.test/challenge", false, null],
+  ] as const)("%s to %s: goes on %p, finishes with %p", (event, to, goesOn, result) => {
+    const { page, onFinish } = show();
+    expect(feed(page, event, to)).toBe(goesOn);
+    expect(onFinish.mock.calls).toEqual(result ? [[result]] : []);
+  });
+
   it("gives the first way out only, and loads nothing after it", () => {
     const { page, onFinish } = show();
     act(() => void page.navigate(`${returnUrl}?status=successful&transaction_id=991`));

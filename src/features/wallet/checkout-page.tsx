@@ -13,8 +13,11 @@ import {
   cancelledCheckout,
   decideCheckoutNavigation,
   decideCheckoutStart,
+  type CheckoutFrame,
   type CheckoutResult,
 } from "./checkout-navigation";
+
+const topFrame: CheckoutFrame = { isTopFrame: true };
 
 export const checkoutIcons = { close: iconCodes.close, lock: iconCodes.lock } as const;
 export const checkoutColors = { lock: kitColors.success, bar: palette.primary, barTrack: kitColors.blueRing, page: kitColors.white } as const;
@@ -49,10 +52,10 @@ export function CheckoutPage({ url, returnUrl, onFinish }: CheckoutPageProps) {
   }, [finish, start]);
 
   const onShouldStartLoad = useCallback(
-    (requested: string) => {
+    (requested: string, frame: CheckoutFrame) => {
       // After a result nothing more loads, wherever the page tries to go.
       if (done.current) return false;
-      const decision = decideCheckoutNavigation(requested, returnUrl);
+      const decision = decideCheckoutNavigation(requested, returnUrl, frame);
       if (decision.action === "finish") {
         finish(decision.result);
         return false;
@@ -61,6 +64,9 @@ export function CheckoutPage({ url, returnUrl, onFinish }: CheckoutPageProps) {
     },
     [finish, returnUrl],
   );
+  // A load the view was not asked about (a form post, an answer too late) is judged as it
+  // starts, so a return reached that way still ends the checkout before its page shows.
+  const onLoadUnderWay = useCallback((requested: string) => onShouldStartLoad(requested, topFrame), [onShouldStartLoad]);
 
   const onProgress = useCallback(
     (value: number) => {
@@ -101,6 +107,7 @@ export function CheckoutPage({ url, returnUrl, onFinish }: CheckoutPageProps) {
         <WebView
           url={url}
           onShouldStartLoad={onShouldStartLoad}
+          onLoadUnderWay={onLoadUnderWay}
           onProgress={onProgress}
           javaScriptEnabled
           backgroundColor={checkoutColors.page}

@@ -1,4 +1,4 @@
-import { createHttpTransport } from "./http-transport";
+import { createHttpTransport, findNativePinHook } from "./http-transport";
 import type { CertificatePinHook } from "./http-transport.shared";
 import { TransportError, type HttpRequest } from "./http-transport.types";
 
@@ -232,6 +232,15 @@ describe("device transport", () => {
       expect(install).toHaveBeenCalledTimes(1);
       expect(install).toHaveBeenCalledWith(["ab12", "cd34"]);
       expect(xhrs).toHaveLength(2);
+    });
+
+    it("finds the pin module by its name among the app's native modules, and none in a build without it", async () => {
+      const install = jest.fn(async (pins: string[]) => pins.length === 2);
+      const lookUp = jest.fn((name: string) => (name === "MeroviCertificatePins" ? { install } : null));
+      expect(await findNativePinHook(lookUp)?.install(["ab12", "cd34"])).toBe(true);
+      expect(install).toHaveBeenCalledWith(["ab12", "cd34"]);
+      expect(findNativePinHook(() => null)).toBeNull();
+      expect(findNativePinHook(() => ({}))).toBeNull();
     });
 
     it("makes no pin check without pins", async () => {

@@ -1,4 +1,4 @@
-import { NativeModules } from "react-native";
+import { requireOptionalNativeModule } from "expo";
 
 import { createPinGate, response, type CertificatePinHook } from "./http-transport.shared";
 import {
@@ -20,15 +20,19 @@ export interface XhrTransportOptions extends HttpTransportOptions {
 
 const HEADERS_RECEIVED = 2;
 
+interface NativePinModule {
+  install?: (pins: string[]) => Promise<boolean>;
+}
+
 /**
- * The native TLS hook that checks the server certificate's SHA-256 against the
- * pins inside the platform's HTTP stack. JavaScript never sees the certificate,
- * so pinning can only live there; until the module ships, pinned builds fail closed.
+ * The native TLS hook (modules/certificate-pins) that checks the server certificate's SHA-256
+ * against the pins inside the platform's HTTP stack. JavaScript never sees the certificate, so
+ * pinning can only live there; a build without the module fails closed when pins are set.
  */
-export function findNativePinHook(): CertificatePinHook | null {
-  const module = (NativeModules as Record<string, unknown>).MeroviCertificatePins as
-    | { install?: (pins: string[]) => Promise<boolean> }
-    | undefined;
+export function findNativePinHook(
+  lookUp: (name: string) => NativePinModule | null = requireOptionalNativeModule,
+): CertificatePinHook | null {
+  const module = lookUp("MeroviCertificatePins");
   const install = module?.install;
   return typeof install === "function" ? { install: (pins) => install.call(module, [...pins]) } : null;
 }

@@ -1,4 +1,4 @@
-import type { ImagePickerOptions, ImagePickerResult } from "expo-image-picker";
+import type { ImagePickerErrorResult, ImagePickerOptions, ImagePickerResult } from "expo-image-picker";
 import type { SaveOptions } from "expo-image-manipulator";
 
 import { createImagePicker, pickerOptions, type ManipulationContext, type PickerLibrary } from "./image-picker";
@@ -16,6 +16,24 @@ function scriptedPicker(answer: ImagePickerResult | Error) {
   return {
     launchCameraAsync: jest.fn((_options: ImagePickerOptions) => reply()),
     launchImageLibraryAsync: jest.fn((_options: ImagePickerOptions) => reply()),
+    getPendingResultAsync: jest.fn(async () => null),
+  } satisfies PickerLibrary;
+}
+
+/**
+ * As when Android ends the app's screen while the camera is open: the launch never answers,
+ * and the photo waits in the picker for the app to ask for it.
+ */
+function endedWhilePicking(pending: ImagePickerResult | ImagePickerErrorResult | null) {
+  let kept = pending;
+  return {
+    launchCameraAsync: jest.fn((_options: ImagePickerOptions) => new Promise<ImagePickerResult>(() => undefined)),
+    launchImageLibraryAsync: jest.fn((_options: ImagePickerOptions) => new Promise<ImagePickerResult>(() => undefined)),
+    getPendingResultAsync: jest.fn(async () => {
+      const answer = kept;
+      kept = null;
+      return answer;
+    }),
   } satisfies PickerLibrary;
 }
 
@@ -179,5 +197,58 @@ describe("photo upload part", () => {
     ],
   ])("%s", (_name, photo, name, expected) => {
     expect(photoFilePart(photo, name)).toEqual(expected);
+  });
+});
+
+describe("a photo kept for the app while Android had ended it", () => {
+  const reencoded = { uri: "file:///cache/ImageManipulator/out.jpg", type: "image/jpeg", width: 1200, height: 900 };
+  const failure: ImagePickerErrorResult = { code: "ERR_FAILED_TO_PICK", message: "Failed to pick" };
+
+  it("reaches the pick of the page that asked, re-encoded like any other", async () => {
+    const picker = createImagePicker(endedWhilePicking(picked("file:///kept.jpg")), scriptedManipulator({ width: 4000, height: 3000 }).manipulate);
+    const pick = picker.pickPhoto("camera", { isAlive: () => true });
+    expect(await picker.collectPendingPhoto()).toBe("delivered");
+    await expect(pick).resolves.toEqual(reencoded);
+    expect(await picker.collectPendingPhoto()).toBe("none");
+  });
+
+  it.each<[string, boolean]>([
+    ["the app started afresh, so no pick waits for it", false],
+    ["the page that asked has gone", true],
+  ])("is dropped without being decoded when %s", async (_name, pickStarted) => {
+    const manipulator = scriptedManipulator({ width: 4000, height: 3000 });
+    const picker = createImagePicker(endedWhilePicking(picked("file:///kept.jpg")), manipulator.manipulate);
+    if (pickStarted) void picker.pickPhoto("camera", { isAlive: () => false });
+    expect(await picker.collectPendingPhoto()).toBe("dropped");
+    expect(manipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ImagePickerResult | ImagePickerErrorResult | null, "none" | "delivered", unknown]>([
+    ["nothing kept", null, "none", "waiting"],
+    ["a kept cancel", cancelled, "delivered", null],
+    ["a kept failure", failure, "delivered", "Failed to pick"],
+  ])("%s: %s", async (_name, pending, outcome, pickGets) => {
+    const picker = createImagePicker(endedWhilePicking(pending), scriptedManipulator({ width: 1, height: 1 }).manipulate);
+    let got: unknown = "waiting";
+    void picker.pickPhoto("gallery").then(
+      (photo) => (got = photo),
+      (error: Error) => (got = error.message),
+    );
+    expect(await picker.collectPendingPhoto()).toBe(outcome);
+    await Promise.resolve();
+    expect(got).toBe(pickGets);
+  });
+
+  it("lets the picker's own late answer settle a pick only once", async () => {
+    let answer: (result: ImagePickerResult) => void = () => undefined;
+    const library = {
+      ...endedWhilePicking(picked("file:///kept.jpg")),
+      launchCameraAsync: jest.fn(() => new Promise<ImagePickerResult>((resolve) => (answer = resolve))),
+    };
+    const picker = createImagePicker(library, scriptedManipulator({ width: 4000, height: 3000 }).manipulate);
+    const pick = picker.pickPhoto("camera");
+    await picker.collectPendingPhoto();
+    answer(cancelled);
+    await expect(pick).resolves.toEqual(reencoded);
   });
 });

@@ -1,13 +1,14 @@
 import { ImageManipulator, SaveFormat, type ImageResult, type SaveOptions } from "expo-image-manipulator";
 import * as ExpoImagePicker from "expo-image-picker";
-import type { ImagePickerOptions, ImagePickerResult } from "expo-image-picker";
+import type { ImagePickerErrorResult, ImagePickerOptions, ImagePickerResult } from "expo-image-picker";
 
 import { photoQuality, scaledPhotoSize } from "./image-picker.shared";
-import type { CameraFacing, ImagePicker, PhotoSource, PickedPhoto } from "./image-picker.types";
+import type { CameraFacing, ImagePicker, PendingPhotoOutcome, PhotoSource, PickedPhoto } from "./image-picker.types";
 
 export interface PickerLibrary {
   launchCameraAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
   launchImageLibraryAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  getPendingResultAsync(): Promise<ImagePickerResult | ImagePickerErrorResult | null>;
 }
 
 export interface RenderedImage {
@@ -67,14 +68,70 @@ export async function reencodePhoto(manipulate: Manipulate, uri: string): Promis
   }
 }
 
+interface WaitingPick {
+  readonly isAlive: () => boolean;
+  settle(outcome: { photo: PickedPhoto | null } | { error: unknown }): void;
+}
+
+function firstAsset(result: ImagePickerResult) {
+  return result.canceled ? undefined : result.assets[0];
+}
+
 export function createImagePicker(library: PickerLibrary, manipulate: Manipulate): ImagePicker {
+  // The system picker is modal: at most one pick waits at a time.
+  let waiting: WaitingPick | null = null;
+
   return {
-    async pickPhoto(source, { camera = "rear" } = {}) {
-      const options = pickerOptions(source, camera);
-      const result =
-        source === "camera" ? await library.launchCameraAsync(options) : await library.launchImageLibraryAsync(options);
-      const asset = result.canceled ? undefined : result.assets[0];
-      return asset ? reencodePhoto(manipulate, asset.uri) : null;
+    pickPhoto(source, { camera = "rear", isAlive = () => true } = {}) {
+      return new Promise<PickedPhoto | null>((resolve, reject) => {
+        let settled = false;
+        const pick: WaitingPick = {
+          isAlive,
+          // The first answer wins: the picker's own, or the one kept for the app.
+          settle(outcome) {
+            if (settled) return;
+            settled = true;
+            if (waiting === pick) waiting = null;
+            if ("error" in outcome) reject(outcome.error);
+            else resolve(outcome.photo);
+          },
+        };
+        waiting = pick;
+        const options = pickerOptions(source, camera);
+        const launched = source === "camera" ? library.launchCameraAsync(options) : library.launchImageLibraryAsync(options);
+        launched
+          .then((result) => {
+            const asset = firstAsset(result);
+            return asset ? reencodePhoto(manipulate, asset.uri) : null;
+          })
+          .then(
+            (photo) => pick.settle({ photo }),
+            (error: unknown) => pick.settle({ error }),
+          );
+      });
+    },
+
+    async collectPendingPhoto(): Promise<PendingPhotoOutcome> {
+      const result = await library.getPendingResultAsync();
+      if (!result) return "none";
+      const pick = waiting?.isAlive() ? waiting : null;
+      if ("code" in result) {
+        // The picker's own failure goes to the page that waits, as from a plain pick.
+        pick?.settle({ error: Object.assign(new Error(result.message), { code: result.code }) });
+        return pick ? "delivered" : "none";
+      }
+      const asset = firstAsset(result);
+      if (!asset) {
+        pick?.settle({ photo: null });
+        return pick ? "delivered" : "none";
+      }
+      if (!pick) return "dropped";
+      try {
+        pick.settle({ photo: await reencodePhoto(manipulate, asset.uri) });
+      } catch (error) {
+        pick.settle({ error });
+      }
+      return "delivered";
     },
   };
 }

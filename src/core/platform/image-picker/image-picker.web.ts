@@ -96,6 +96,8 @@ export function createWebImagePicker(library: WebPickerLibrary, codec: WebPhotoC
         if (asset.uri.startsWith("blob:")) codec.revoke(asset.uri);
       }
     },
+    // A browser tab keeps its page while the picker is open: nothing is ever kept aside.
+    collectPendingPhoto: () => Promise.resolve("none"),
   };
 }
 

@@ -1,5 +1,6 @@
 import {
   NEUTRAL_RASTER_PAINT,
+  addTileHeader,
   isColorMatrix,
   rasterPaintFromColorMatrix,
   svgColorMatrixValues,
@@ -115,5 +116,34 @@ describe("tileHostPattern", () => {
 
   it("has nothing to match for a template without a host", () => {
     expect(tileHostPattern("/tiles/{z}/{x}/{y}.png")).toBeNull();
+  });
+});
+
+describe("addTileHeader", () => {
+  function headerManager() {
+    const headers = new Map<string, { match: string; name: string; value: string }>();
+    return {
+      headers,
+      addHeader: ({ id, ...header }: { id: string; match: string; name: string; value: string }) => void headers.set(id, header),
+      removeHeader: (id: string) => void headers.delete(id),
+    };
+  }
+  const tiles = "https://tile.example.test/{z}/{x}/{y}.png";
+
+  it("keeps the header of a map still shown when another map goes", () => {
+    const manager = headerManager();
+    const removeFirst = addTileHeader(manager, ":r1:", tiles, "Merovi/1.0");
+    addTileHeader(manager, ":r2:", tiles, "Merovi/1.0");
+    removeFirst?.();
+    expect([...manager.headers.values()]).toEqual([{ match: "^https://tile\\.example\\.test/", name: "User-Agent", value: "Merovi/1.0" }]);
+  });
+
+  it.each([
+    ["no user agent", tiles, undefined],
+    ["a template without a host", "/tiles/{z}/{x}/{y}.png", "Merovi/1.0"],
+  ])("adds nothing with %s", (_case, tileUrl, userAgent) => {
+    const manager = headerManager();
+    expect(addTileHeader(manager, ":r1:", tileUrl, userAgent)).toBeNull();
+    expect(manager.headers.size).toBe(0);
   });
 });

@@ -98,3 +98,27 @@ export function tileHostPattern(tileUrl: string): string | null {
   const match = /^(https?:\/\/[^/{}?#]+)\//i.exec(tileUrl);
   return match?.[1] ? `^${match[1].replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}/` : null;
 }
+
+/** The part of the native map library's request transforms that sets a header. */
+export interface TileHeaderManager {
+  addHeader(header: { id: string; match: string; name: string; value: string }): void;
+  removeHeader(id: string): void;
+}
+
+/**
+ * Sends the tile User-Agent with one map view's tile requests. The transforms are global, so
+ * each view adds its own under its own id and takes back only that one; several maps may be
+ * mounted at once. Returns the undo, or null when there is nothing to add.
+ */
+export function addTileHeader(
+  manager: TileHeaderManager,
+  viewKey: string,
+  tileUrl: string,
+  userAgent: string | undefined,
+): (() => void) | null {
+  const host = tileHostPattern(tileUrl);
+  if (!userAgent || !host) return null;
+  const id = `merovi-map-tiles-user-agent-${viewKey}`;
+  manager.addHeader({ id, match: host, name: "User-Agent", value: userAgent });
+  return () => manager.removeHeader(id);
+}

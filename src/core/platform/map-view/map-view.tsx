@@ -10,10 +10,10 @@ import {
   type StyleSpecification,
   type ViewStateChangeEvent,
 } from "@maplibre/maplibre-react-native";
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from "react-native";
 
-import { NEUTRAL_RASTER_PAINT, isColorMatrix, rasterPaintFromColorMatrix, tileHostPattern } from "./map-view-tiles";
+import { NEUTRAL_RASTER_PAINT, addTileHeader, isColorMatrix, rasterPaintFromColorMatrix } from "./map-view-tiles";
 import {
   DEFAULT_MAX_ZOOM,
   DEFAULT_MIN_ZOOM,
@@ -46,7 +46,6 @@ const toNativeZoom = (zoom: number) => zoom - NATIVE_ZOOM_SHIFT;
 const fromNativeZoom = (zoom: number) => zoom + NATIVE_ZOOM_SHIFT;
 
 const ANIMATION_MS = 400;
-const TILE_HEADER_ID = "merovi-map-tiles-user-agent";
 
 function baseStyle(tileUrl: string, backgroundColor: string, matrix: readonly number[] | null): StyleSpecification {
   return {
@@ -111,12 +110,11 @@ export function MapView({
     [tileUrl, backgroundColor, matrixKey],
   );
 
-  useEffect(() => {
-    const host = tileHostPattern(tileUrl);
-    if (!tileUserAgent || !host) return;
-    TransformRequestManager.addHeader({ id: TILE_HEADER_ID, match: host, name: "User-Agent", value: tileUserAgent });
-    return () => TransformRequestManager.removeHeader(TILE_HEADER_ID);
-  }, [tileUrl, tileUserAgent]);
+  const viewKey = useId();
+  useEffect(
+    () => addTileHeader(TransformRequestManager, viewKey, tileUrl, tileUserAgent) ?? undefined,
+    [viewKey, tileUrl, tileUserAgent],
+  );
 
   const run = (command: CameraCommand): boolean => {
     const cameraControl = cameraRef.current;

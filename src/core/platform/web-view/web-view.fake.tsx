@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from "react";
 import { Text, View } from "react-native";
 
-import type { WebViewProps } from "./web-view.types";
+import type { WebViewFrame, WebViewLoadReport, WebViewProps } from "./web-view.types";
 
 export type * from "./web-view.types";
 
@@ -11,7 +11,9 @@ export interface FakeWebViewHandle {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string | undefined;
   /** The page asks to go to `url`; the answer of the view's handler (true when it has none). */
-  navigate(url: string): boolean;
+  navigate(url: string, frame?: WebViewFrame): boolean;
+  /** A load under way is reported; the answer of the view's handler (true when it has none). */
+  reportLoad(url: string, report: WebViewLoadReport): boolean;
   progress(value: number): void;
   loadStart(url: string): void;
   loadEnd(url: string, canGoBack: boolean): void;
@@ -48,7 +50,8 @@ export function WebView(props: WebViewProps) {
       get backgroundColor() {
         return latest.current.backgroundColor;
       },
-      navigate: (url) => latest.current.onShouldStartLoad?.(url) ?? true,
+      navigate: (url, frame = { isTopFrame: true }) => latest.current.onShouldStartLoad?.(url, frame) ?? true,
+      reportLoad: (url, report) => latest.current.onLoadUnderWay?.(url, report) ?? true,
       progress: (value) => latest.current.onProgress?.(value),
       loadStart: (url) => latest.current.onLoadStart?.(url),
       loadEnd: (url, canGoBack) => latest.current.onLoadEnd?.({ url, canGoBack }),

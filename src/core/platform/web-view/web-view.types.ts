@@ -15,6 +15,15 @@ export interface WebViewLoadEnd {
   readonly canGoBack: boolean;
 }
 
+/** Where in the page a navigation asked about happens. */
+export interface WebViewFrame {
+  /** False for a frame inside the page; as far as the view can tell, true. */
+  readonly isTopFrame: boolean;
+}
+
+/** How a load already under way was reported: as it started, or as the view's navigation state changed. */
+export type WebViewLoadReport = "loadStart" | "stateChange";
+
 /** An in-app web page whose navigations the app decides. */
 export interface WebViewProps {
   /** Loaded first; this load is not put to `onShouldStartLoad`. */
@@ -26,7 +35,13 @@ export interface WebViewProps {
    * Links the user taps on a same-origin page are asked before they load, and on the web a
    * refused link to another host opens in a new browser tab.
    */
-  onShouldStartLoad?: (url: string) => boolean;
+  onShouldStartLoad?: (url: string, frame: WebViewFrame) => boolean;
+  /**
+   * Told of each load of the page once it is under way, so that the loads `onShouldStartLoad`
+   * never saw are judged too: Android does not ask about a form post, and lets a load go on
+   * when the answer is late. The first load of `url` is left out; false stops the load.
+   */
+  onLoadUnderWay?: (url: string, report: WebViewLoadReport) => boolean;
   /** Load progress, 0 to 100. */
   onProgress?: (progress: number) => void;
   /** A page of the main frame starts loading. */

@@ -85,7 +85,7 @@ export function WebView({
     const target = clickedLink(event.target);
     if (target === null) return;
     event.preventDefault();
-    const allowed = handlers.current.onShouldStartLoad ? handlers.current.onShouldStartLoad(target) : true;
+    const allowed = handlers.current.onShouldStartLoad ? handlers.current.onShouldStartLoad(target, { isTopFrame: true }) : true;
     if (allowed) navigate(target);
     else if (isOtherHostPage(target, shown)) window.open(target, "_blank", "noopener,noreferrer");
   };
@@ -109,7 +109,7 @@ export function WebView({
     // A load the app did not start (a redirect, a form) is judged once it can be read.
     if (href !== sentTo) {
       const judged = watch.current(href);
-      if (judged !== null) handlers.current.onShouldStartLoad?.(judged);
+      if (judged !== null) handlers.current.onShouldStartLoad?.(judged, { isTopFrame: true });
     } else {
       watch.current(href);
     }
