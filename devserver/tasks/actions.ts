@@ -10,6 +10,7 @@ import type { Store } from "../store";
 import { userById } from "../users/state";
 import { marketOf } from "../markets/markets";
 import { currencyOf, earnPending, refund, release } from "../wallet/ledger";
+import { recordDispute } from "./disputes";
 import { holdBudget } from "./escrow";
 import { applicationJson, taskJson, userPoint } from "./json";
 import type { ApplicationRecord, TaskRecord, TaskStatusValue } from "./records";
@@ -250,6 +251,13 @@ function dispute(ctx: UserContext) {
   if (Object.keys(errors).length > 0) throw validationError(errors);
   // The budget stays in escrow until the review settles it.
   task.status = "DISPUTED";
+  recordDispute(ctx.store, {
+    taskId: task.id,
+    raisedBy: ctx.user.id,
+    reason: body.reason as string,
+    details: details as string,
+    createdAt: now(ctx.store),
+  });
   return answer(ctx, task, "Report received");
 }
 

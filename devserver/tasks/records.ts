@@ -58,6 +58,16 @@ export interface ApplicationRecord {
   createdAt: string;
 }
 
+export interface DisputeRecord {
+  taskId: number;
+  raisedBy: number;
+  reason: string;
+  details: string;
+  createdAt: string;
+  /** Set by the review: the budget went back to the poster, or to the worker. */
+  outcome: "refund" | "release" | null;
+}
+
 export interface RatingRecord {
   taskId: number;
   raterId: number;

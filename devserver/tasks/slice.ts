@@ -2,6 +2,7 @@ import type { Slice } from "../slice";
 import { registerTaskActionRoutes } from "./actions";
 import { registerTaskTestControls } from "./controls";
 import { registerTaskCreateRoutes } from "./create";
+import { registerTaskOutcomeControls, registerTaskOutcomeRoutes } from "./outcomes";
 import { registerTaskRoutes } from "./routes";
 import { seedTaskWorld } from "./seed";
 import type { Store } from "../store";
@@ -18,7 +19,7 @@ function blocksCurrencyChange(store: Store, userId: number): string | null {
   return null;
 }
 
-/** The task marketplace: the feed, one task, posting, the parties' actions, my tasks; the /tasks/seed control. */
+/** The task marketplace: the feed, one task, posting, the parties' actions, my tasks, ratings and disputes; the test controls that seed tasks, expire one or settle a dispute. */
 export const tasksSlice: Slice<TasksState> = {
   ...tasksState,
   afterSeed: seedTaskWorld,
@@ -26,7 +27,11 @@ export const tasksSlice: Slice<TasksState> = {
     registerTaskRoutes(api);
     registerTaskCreateRoutes(api);
     registerTaskActionRoutes(api);
+    registerTaskOutcomeRoutes(api);
   },
-  controls: registerTaskTestControls,
+  controls(controls) {
+    registerTaskTestControls(controls);
+    registerTaskOutcomeControls(controls);
+  },
   blocksCurrencyChange,
 };

@@ -1,6 +1,6 @@
 /** The tasks slice's state: tasks, applications and ratings, with the indexes the feed and the pages read. */
 import type { Store, StoreSlice } from "../store";
-import type { ApplicationRecord, RatingRecord, TaskRecord, TaskStatusValue } from "./records";
+import type { ApplicationRecord, DisputeRecord, RatingRecord, TaskRecord, TaskStatusValue } from "./records";
 
 export interface TasksState {
   tasks: Map<number, TaskRecord>;
@@ -10,6 +10,8 @@ export interface TasksState {
   ratings: RatingRecord[];
   /** "task:rater" of every rating given. */
   rated: Set<string>;
+  /** Every dispute opened, settled ones too. */
+  disputes: DisputeRecord[];
   nextTaskId: number;
   nextApplicationId: number;
   /** Open (PUBLISHED) tasks by market: the feed's candidates. */
@@ -30,6 +32,7 @@ export const tasksState: StoreSlice<TasksState> = {
     applicationsByTask: new Map(),
     ratings: [],
     rated: new Set(),
+    disputes: [],
     nextTaskId: 1,
     nextApplicationId: 1,
     openByMarket: new Map(),

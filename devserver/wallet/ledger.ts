@@ -149,6 +149,18 @@ export function pendingEarning(store: Store, userId: number, ref: { taskId?: num
   return walletStateOf(store).pendingEarnings.get(earningKey(userId, ref.taskId, ref.rideId));
 }
 
+/** A pending earning that will not be paid (the poster got the budget back): its row shows as failed and moves nothing. */
+export function dropPendingEarning(store: Store, userId: number, ref: { taskId?: number | null; rideId?: number | null }): void {
+  const state = walletStateOf(store);
+  const key = earningKey(userId, ref.taskId, ref.rideId);
+  const waiting = state.pendingEarnings.get(key);
+  if (!waiting) return;
+  apply(walletRecord(store, userId), { pending: -waiting.amount }, userId);
+  waiting.postings = {};
+  waiting.status = "failed";
+  state.pendingEarnings.delete(key);
+}
+
 /**
  * Takes `amount` out of the payer's held money and pays `payout` of it (all of it by default)
  * to the payee's available balance; the rest is the fee, credited to the platform. A pending

@@ -21,25 +21,32 @@ const fieldLooks = AppTheme.light.components.textField;
 const chipLooks = AppTheme.light.components.chip;
 const lineHeight = 22;
 
-/** A multi-line field of at most three visible lines, with the count of characters under it. */
-function SheetTextField({
+/** A multi-line field of a few visible lines (three by default), with the count of characters under it. */
+export function SheetTextField({
   value,
   onChangeText,
   maxLength,
   placeholder,
   accessibilityLabel,
+  maxLines = 3,
+  error,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   maxLength: number;
   placeholder?: string;
   accessibilityLabel: string;
+  maxLines?: number;
+  /** Shown in red under the field. */
+  error?: string | null;
 }) {
   const scale = useTextScale();
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <View style={[fieldLooks.container, styles.field, focused ? fieldLooks.focusedContainer : null]}>
+      <View
+        style={[fieldLooks.container, styles.field, error ? fieldLooks.errorContainer : null, focused ? fieldLooks.focusedContainer : null]}
+      >
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -56,7 +63,7 @@ function SheetTextField({
             fontFamily: appFontFamily,
             fontSize: scaledFontSize(15, scale),
             lineHeight: scaledFontSize(lineHeight, scale),
-            maxHeight: scaledFontSize(lineHeight, scale) * 3,
+            maxHeight: scaledFontSize(lineHeight, scale) * maxLines,
             color: palette.ink,
             textAlignVertical: "top",
             outlineWidth: 0,
@@ -64,7 +71,14 @@ function SheetTextField({
           }}
         />
       </View>
-      <AppText variant="bodySmall" style={styles.counter}>{`${value.length}/${maxLength}`}</AppText>
+      <View style={styles.under}>
+        {error ? (
+          <AppText variant="bodySmall" accessibilityRole="alert" style={styles.error}>
+            {error}
+          </AppText>
+        ) : null}
+        <AppText variant="bodySmall" style={styles.counter}>{`${value.length}/${maxLength}`}</AppText>
+      </View>
     </View>
   );
 }
@@ -164,7 +178,9 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: 20, paddingTop: 0 },
   subtitle: { marginTop: 4, marginBottom: 20 },
   field: { paddingVertical: 12 },
-  counter: { alignSelf: "flex-end", marginTop: 4, marginRight: 4, fontSize: 12 },
+  under: { flexDirection: "row", alignItems: "flex-start" },
+  error: { flex: 1, marginTop: 4, marginLeft: 4, color: kitColors.error },
+  counter: { marginLeft: "auto", marginTop: 4, marginRight: 4, fontSize: 12 },
   label: { marginBottom: 8, color: kitColors.ink, fontWeight: "600" },
   durationLabel: { marginTop: 8 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },

@@ -296,3 +296,70 @@ describe("task action bar", () => {
     expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 });
+
+describe("task options menu", () => {
+  async function choose(item: string) {
+    await press("More options");
+    await act(async () => {
+      fireEvent.press(screen.getByRole("menuitem", { name: item }));
+    });
+    await advance(300);
+  }
+
+  it.each([
+    ["a visitor, whatever the task", taskJson({ recurrence: "weekly" }), ben],
+    ["a worker on paid work", taskJson({ status: "COMPLETED", worker: ben }), ben],
+  ])("is not there for %s", async (_name, task, viewer) => {
+    await openTask(task, viewer);
+    expect(screen.queryByRole("button", { name: "More options" })).toBeNull();
+  });
+
+  it("cancels an open task with a null reason after saying what comes back, then reloads it", async () => {
+    const { backEnd } = await openTask(taskJson(), ada);
+    backEnd.answerNext("/tasks/5/cancel", ok(taskJson({ status: "CANCELLED" })));
+    await choose("Cancel task");
+    expect(screen.getByText("Cancel this task?")).toBeTruthy();
+    expect(screen.getByText("₦2,500 will be returned to your wallet.")).toBeTruthy();
+    backEnd.task = taskJson({ status: "CANCELLED" });
+    await press("Cancel task");
+
+    expect(backEnd.posts.map((post) => [post.path, post.text])).toEqual([["/tasks/5/cancel", '{"reason":null}']]);
+    expect(screen.getByText("Task cancelled and refunded.")).toBeTruthy();
+    expect(screen.getByText("Cancelled")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "More options" })).toBeNull();
+  });
+
+  it("stops a repeat for the poster and leaves the task as it is", async () => {
+    const { backEnd } = await openTask(taskJson({ status: "COMPLETED", worker: ben, recurrence: "monthly", has_rated: true }), ada);
+    backEnd.answerNext("/tasks/5/stop-recurring", ok(taskJson({ status: "COMPLETED", recurrence: "none" })));
+    await choose("Stop repeating");
+    expect(screen.getByText("This task won't be posted again. The current one stays as it is.")).toBeTruthy();
+    await press("Stop repeating");
+    expect(posted(backEnd)).toEqual(["/tasks/5/stop-recurring"]);
+    expect(screen.getByText("This task will no longer repeat.")).toBeTruthy();
+  });
+
+  it("closes without doing anything when tapped outside", async () => {
+    const { backEnd } = await openTask(taskJson(), ada);
+    await press("More options");
+    expect(screen.getByRole("menuitem", { name: "Cancel task" })).toBeTruthy();
+    await press("Dismiss");
+    expect(screen.queryByRole("menuitem", { name: "Cancel task" })).toBeNull();
+    expect(backEnd.posts).toEqual([]);
+  });
+
+  it("opens the report page for the worker", async () => {
+    await openTask(taskJson({ status: "IN_PROGRESS", worker: ben }), ben);
+    await choose("Report a problem");
+    expect(mockRouter.push).toHaveBeenCalledWith("/tasks/5/dispute");
+  });
+
+  it("keeps the task as it was when the cancel is refused", async () => {
+    const { backEnd } = await openTask(taskJson(), ada);
+    backEnd.answerNext("/tasks/5/cancel", refused(409, "This task can't be cancelled now: someone is on it."));
+    await choose("Cancel task");
+    await press("Cancel task");
+    expect(screen.getByText("This task can't be cancelled now: someone is on it.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "More options" })).toBeTruthy();
+  });
+});

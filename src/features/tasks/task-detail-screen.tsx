@@ -25,6 +25,7 @@ import { RatingBadge } from "@/core/ui/rating-badge";
 
 import { ChanceRing } from "./chance-ring";
 import { TaskActionBar } from "./task-action-bar";
+import { TaskOptionsMenu } from "./task-options-menu";
 import {
   chanceFactorRows,
   escrowNoticeText,
@@ -63,7 +64,11 @@ export function TaskDetailScreen({ id }: { id: number }) {
 
   return (
     <View style={styles.page}>
-      <BrandAppBar title="Overview" onBack={router.canGoBack() ? () => router.back() : undefined} />
+      <BrandAppBar
+        title="Overview"
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+        actions={task ? <TaskOptionsMenu task={task} role={role} /> : undefined}
+      />
       <View style={styles.body}>
         <AsyncValueView value={query} onRetry={retry}>
           {(loaded) => (

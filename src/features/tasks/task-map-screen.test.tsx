@@ -98,12 +98,15 @@ describe("task map", () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * pageWidth(), animated: true });
   });
 
-  it("selects and centres the next pin when the pager is swiped, without a click", async () => {
+  it("selects and centres the next pin when the pager is swiped, without a click, and settles on that card", async () => {
     const { map, haptics } = await openMap();
-    swipePagerTo(1);
+    swipePagerTo(1.3);
     expect(selectedPin(map)).toBe(1);
     expect(lastMove(map)).toMatchObject({ center: { lat: 6.52, lng: 3.35 }, zoom: 13 });
     expect(haptics.calls).toEqual([]);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await advance(200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: pageWidth(), animated: true });
   });
 
   it("goes back to the first card and the new centre when the filter changes, and never past a shorter list", async () => {

@@ -60,6 +60,8 @@ import {
 import { mapTasksProvider, mapTasksQueryRoot } from "./tasks-queries";
 import { useTaskFilterState, useTaskFilterStore } from "./use-task-filter";
 
+const pagerSettleMs = 150;
+
 /** "/map": the tasks of the shared filter as pins, with a pager of their cards kept in step with the selected pin. */
 export function TaskMapScreen() {
   const services = useCoreServices();
@@ -149,9 +151,24 @@ export function TaskMapScreen() {
     }
   }, [pageWidth, pinned.length, selected, selectedIndex]);
 
+  // Where the platform does not snap the pager by itself, it settles on the nearest card once the scroll rests.
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
   const onPagerScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = pageAtOffset(nativeEvent.contentOffset.x, pageWidth, latest.current.pinned.length);
+      const x = nativeEvent.contentOffset.x;
+      const page = pageAtOffset(x, pageWidth, latest.current.pinned.length);
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        settle.current = null;
+        if (Math.abs(page * pageWidth - x) > 1) pager.current?.scrollTo({ x: page * pageWidth, animated: true });
+      }, pagerSettleMs);
       if (page === pagerPage.current) return;
       pagerPage.current = page;
       select(page, false);

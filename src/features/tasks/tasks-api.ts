@@ -59,3 +59,16 @@ export async function applyToTask(
 export async function createTask(api: ApiService, draft: TaskDraft): Promise<Task> {
   return readTask(expectObject(await api.client.post("/tasks", { ...draft.toJson() }), "POST /tasks"));
 }
+
+export interface TaskRating {
+  readonly score: number;
+  /** In the order chosen. */
+  readonly tags: readonly string[];
+  readonly comment: string;
+}
+
+/** The viewer's rating of the other party; the answer carries nothing the app reads. */
+export async function rateTask(api: ApiService, taskId: number, rating: TaskRating): Promise<void> {
+  const { score, tags, comment } = rating;
+  await api.client.post(`${taskPath(taskId)}/rate`, { score, tags: [...tags], comment });
+}

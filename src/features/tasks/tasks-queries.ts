@@ -167,3 +167,12 @@ export function refreshAfterTaskChange(scope: TaskChangeScope, options: { readon
   }
   void session.refreshUser().catch(() => undefined);
 }
+
+/**
+ * After a rating: the task (so its bar stops offering to rate) and the My Tasks lists (so
+ * their "Leave a rating" hint goes). Nothing else changed.
+ */
+export function refreshAfterRating(queryClient: Pick<QueryClient, "invalidateQueries">, taskId: number): void {
+  void queryClient.invalidateQueries({ queryKey: taskByIdQueryKey(taskId) });
+  void queryClient.invalidateQueries({ queryKey: myTasksQueryRoot });
+}

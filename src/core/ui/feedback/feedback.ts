@@ -1,6 +1,7 @@
 import { openConfirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
 import { currentOverlayHost } from "./overlay-host";
 import type { BottomSheetOptions, DialogOptions, OverlayHostApi, OverlayRender, SnackOptions } from "./overlay-types";
+import { openPopupMenu, type MenuItem } from "./popup-menu";
 import { runGuardedWith } from "./run-guarded";
 import { openSearchablePicker, type SearchablePickerOptions } from "./searchable-picker";
 
@@ -18,6 +19,8 @@ export interface Feedback {
   showBottomSheet<T>(render: OverlayRender<T>, options?: BottomSheetOptions): Promise<T | undefined>;
   /** The chosen item, or undefined when the sheet was dismissed. */
   showSearchablePicker<T>(options: SearchablePickerOptions<T>): Promise<T | undefined>;
+  /** The key of the chosen item of a menu dropped from the top bar, or undefined when it was dismissed. */
+  showMenu<K extends string>(items: readonly MenuItem<K>[]): Promise<K | undefined>;
 }
 
 export interface FeedbackBinding {
@@ -52,6 +55,10 @@ export function createFeedback(host: () => OverlayHostApi | null, binding: Feedb
     showSearchablePicker(options) {
       const current = host();
       return current ? track(openSearchablePicker(current, options)) : Promise.resolve(undefined);
+    },
+    showMenu(items) {
+      const current = host();
+      return current ? track(openPopupMenu(current, items)) : Promise.resolve(undefined);
     },
   };
 }

@@ -12,6 +12,7 @@ export type {
 } from "./overlay-types";
 export { snackDurationMs } from "./snack-bar";
 export { ConfirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
+export { PopupMenu, openPopupMenu, type MenuItem } from "./popup-menu";
 export { SearchablePickerSheet, filterPickerItems, type SearchablePickerOptions } from "./searchable-picker";
 export { guardedErrorMessage, guardedFallbackMessage, runGuardedWith } from "./run-guarded";
 export {

@@ -50,23 +50,34 @@ export function useOverlayHost(): OverlayHostApi {
   return host;
 }
 
-function Scrim({ onPress }: { onPress?: () => void }) {
+function Scrim({ onPress, clear = false }: { onPress?: () => void; clear?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Dismiss"
       disabled={!onPress}
       onPress={onPress}
-      style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: clear ? "transparent" : scrimColor }]}
     />
   );
 }
 
-function DialogLayer({ children, onDismiss }: { children: ReactNode; onDismiss?: () => void }) {
+interface DialogLayerProps {
+  children: ReactNode;
+  onDismiss?: () => void;
+  placement?: DialogOptions["placement"];
+  topInset: number;
+}
+
+function DialogLayer({ children, onDismiss, placement = "center", topInset }: DialogLayerProps) {
+  const menu = placement === "topEnd";
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
-      <Scrim onPress={onDismiss} />
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.dialogCentre]}>
+      <Scrim onPress={onDismiss} clear={menu} />
+      <View
+        pointerEvents="box-none"
+        style={menu ? [styles.menuAnchor, { top: topInset + 4 }] : [StyleSheet.absoluteFill, styles.dialogCentre]}
+      >
         {children}
       </View>
     </View>
@@ -317,7 +328,9 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
               aria-hidden={covered || undefined}
             >
               {entry.kind === "dialog" ? (
-                <DialogLayer onDismiss={onDismiss}>{entry.render(controls)}</DialogLayer>
+                <DialogLayer onDismiss={onDismiss} placement={entry.options.placement} topInset={insets.top}>
+                  {entry.render(controls)}
+                </DialogLayer>
               ) : (
                 <SheetLayer options={entry.options} areaHeight={height} onDismiss={onDismiss}>
                   {entry.render(controls)}
@@ -336,6 +349,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogCentre: { alignItems: "center", justifyContent: "center", paddingHorizontal: 40, paddingVertical: 24 },
+  menuAnchor: { position: "absolute", right: 8 },
   handleArea: { height: 48, alignItems: "center", justifyContent: "center" },
   handle: { width: 32, height: 4, borderRadius: 2 },
 });

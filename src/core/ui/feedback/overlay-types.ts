@@ -46,6 +46,8 @@ export interface BottomSheetOptions {
 
 export interface DialogOptions {
   dismissible?: boolean;
+  /** "topEnd" drops it from the top bar's end over a clear scrim, as a menu; centred and dimmed by default. */
+  placement?: "center" | "topEnd";
 }
 
 /** One opened dialog or sheet: its id (to close it from outside) and its result. */
