@@ -6,14 +6,16 @@ import { accountSlice } from "./account/slice";
 import { authSlice } from "./auth/slice";
 import { chatSlice } from "./chat/slice";
 import { controlsSlice } from "./controls/slice";
+import { driverSlice } from "./driver/slice";
 import { marketsSlice } from "./markets/slice";
 import { meSlice } from "./me/slice";
 import { notificationsSlice } from "./notifications/slice";
 import { payoutsSlice } from "./payouts/slice";
 import type { Slice } from "./slice";
 import { ridesSlice } from "./rides/slice";
+import { safetySlice } from "./safety/slice";
 import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, ridesSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, safetySlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];

@@ -4,6 +4,7 @@ import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
 import { pickupEtaMinutes } from "./fares";
 import { isLive, type RideRecord } from "./records";
+import { ridesOf } from "./state";
 
 function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
@@ -34,6 +35,7 @@ export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
   const asDriver = ride.driverId === viewer.id;
   const rider = userById(store, ride.riderId);
   const driver = ride.driverId === null ? undefined : userById(store, ride.driverId);
+  const vehicle = ride.driverId === null ? undefined : ridesOf(store).drivers.get(ride.driverId);
   const other = asDriver ? rider : driver;
   const live = isLive(ride);
   return {
@@ -64,9 +66,9 @@ export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
           rating_count: driver.ratingCount,
           trips: driver.completedTasks,
           vehicle_type: ride.vehicleType,
-          make_model: "",
-          color: "",
-          plate: "",
+          make_model: vehicle?.makeModel ?? "",
+          color: vehicle?.color ?? "",
+          plate: vehicle?.plate ?? "",
         }
       : null,
     driver_location: ride.driverLocation

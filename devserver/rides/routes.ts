@@ -146,7 +146,7 @@ function riderPhone(body: Record<string, unknown>, user: UserContext["user"], ma
   return `+${market.phone.dialCode}${national}`;
 }
 
-function requestRide(ctx: UserContext) {
+export function requestRide(ctx: UserContext) {
   const body = objectBody(ctx.body);
   const market = marketOf(ctx.user.country);
   const errors: FieldErrors = {};

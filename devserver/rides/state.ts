@@ -1,15 +1,54 @@
-/** The rides slice's state: every ride, and the next id. Nothing is seeded: each ride starts from a request. */
+/** The rides slice's state: every ride, the drivers' vehicles, share links and SOS alerts. Nothing is seeded. */
+import type { VehicleType } from "../markets/markets";
 import type { Store, StoreSlice } from "../store";
 import { isLive, isParty, type RideRecord } from "./records";
+
+/** A driver allowed to take rides, with the vehicle the rider is shown. */
+export interface DriverRecord {
+  userId: number;
+  vehicleType: VehicleType;
+  makeModel: string;
+  color: string;
+  plate: string;
+  /** The last reported position, kept also while no ride is driven. */
+  position: { lat: number; lng: number; heading: number | null; speed: number | null; at: string } | null;
+}
+
+export interface ShareLinkRecord {
+  token: string;
+  rideId: number;
+  expiresAt: number;
+}
+
+export interface SosRecord {
+  rideId: number;
+  userId: number;
+  lat: number | null;
+  lng: number | null;
+  at: string;
+  contactsNotified: number;
+}
+
+/** The simulated driver's road for one ride: [lng, lat] points and how far along it is. */
+export interface SimRecord {
+  path: [number, number][];
+  index: number;
+}
 
 export interface RidesState {
   rides: Map<number, RideRecord>;
   nextRideId: number;
+  drivers: Map<number, DriverRecord>;
+  shareLinks: Map<string, ShareLinkRecord>;
+  sosAlerts: SosRecord[];
+  /** Wrong PINs per ride, counted from the first of the lock window. */
+  pinFailures: Map<number, { count: number; since: number }>;
+  sims: Map<number, SimRecord>;
 }
 
 export const ridesState: StoreSlice<RidesState> = {
   name: "rides",
-  seed: () => ({ rides: new Map(), nextRideId: 1 }),
+  seed: () => ({ rides: new Map(), nextRideId: 1, drivers: new Map(), shareLinks: new Map(), sosAlerts: [], pinFailures: new Map(), sims: new Map() }),
 };
 
 export function ridesOf(store: Store): RidesState {

@@ -1,5 +1,5 @@
 import type { LatLng } from "@/core/models/place";
-import type { DeviceLocation, DevicePosition, PositionRequest } from "@/core/platform/location/location.types";
+import type { DeviceLocation, DevicePosition, PositionRequest, PositionWatchOptions } from "@/core/platform/location/location.types";
 import type { OverlayHostApi, SnackOptions } from "@/core/ui/feedback";
 import { currentOverlayHost } from "@/core/ui/feedback";
 
@@ -124,6 +124,25 @@ export class PositionService {
     } catch {
       this.issue ??= "noFix";
       return fallback;
+    }
+  }
+
+  /** The last fix the device knows of, without asking for permission or waiting; null on any failure. */
+  async lastKnownPosition(): Promise<LatLng | null> {
+    try {
+      const known = await this.device.lastKnownPosition();
+      return known ? toLatLng(known) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Positions as the device moves, through the platform's distance filter; returns the stop function. Errors end nothing: the next position still comes. */
+  watchPositions(options: PositionWatchOptions, onPosition: (position: DevicePosition) => void): () => void {
+    try {
+      return this.device.watchPosition(options, onPosition, () => undefined);
+    } catch {
+      return () => undefined;
     }
   }
 

@@ -132,7 +132,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
           ]}
         />
         <DeletionInfoCard
-          icon={iconCodes.inventory}
+          icon={iconCodes.inventory2}
           color={deletionColors.body}
           background={deletionColors.keepTint}
           title="What we keep (anonymised)"

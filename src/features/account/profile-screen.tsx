@@ -44,7 +44,7 @@ export const profileIcons = {
   location: iconCodes.place,
   email: iconCodes.mailOutline,
   contacts: iconCodes.contactPhone,
-  drive: iconCodes.directionsCar,
+  drive: iconCodes.steering,
   country: iconCodes.public,
   support: iconCodes.helpOutline,
   safety: iconCodes.security,

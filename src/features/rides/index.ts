@@ -18,3 +18,7 @@ export { VehicleIcon } from "./live-trip-map/vehicle-icon";
 export { bearingDegrees } from "./live-trip-map/trip-map-geometry";
 export { RideRequestScreen } from "./request/ride-request-screen";
 export { rideKindFrom, type RideKind } from "./request/ride-request-rules";
+export { RideTripScreen, type TripSafety } from "./trip/ride-trip-screen";
+export { driverPositionStream, driverPositionOptions } from "./trip/driver-position-stream";
+export { rideStatusHeadline } from "./trip/trip-panel-rules";
+export { HomeMobilityCard, liveRideBannerText } from "./home-mobility-card";

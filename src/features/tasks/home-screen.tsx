@@ -52,6 +52,7 @@ import { invalidateTaskFeed, myTasksProvider, refreshAfterTaskChange, taskFeedPr
 import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFilter } from "./use-task-filter";
 import { HomeBalanceCard } from "@/features/wallet";
 import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
+import { HomeMobilityCard } from "@/features/rides";
 import { PendingDeletionBanner, PendingInviteHandler } from "@/features/account";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
@@ -107,6 +108,7 @@ export function HomeScreen() {
               <HomeHeadline />
               <HomeFeedTabs />
               <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
+              <HomeMobilityCard style={{ marginTop: 16 }} />
               <HomeBalanceCard style={{ marginTop: 16 }} />
             </View>
             {user?.deletionScheduledFor ? (

@@ -21,12 +21,19 @@ function toPermission(response: ExpoLocation.LocationPermissionResponse): Locati
   return response.canAskAgain ? "denied" : "deniedForever";
 }
 
+function known(value: number | null | undefined): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 function toPosition(location: ExpoLocation.LocationObject): DevicePosition {
   return {
     latitude: location.coords.latitude,
     longitude: location.coords.longitude,
     accuracyM: location.coords.accuracy ?? null,
     timestamp: location.timestamp,
+    // The platform reports -1 (or nothing) when it cannot tell.
+    headingDeg: known(location.coords.heading),
+    speedMps: known(location.coords.speed),
   };
 }
 

@@ -20,6 +20,10 @@ export interface DevicePosition {
   readonly accuracyM: number | null;
   /** Epoch milliseconds of the fix. */
   readonly timestamp: number;
+  /** Degrees clockwise from north, when the platform says (moving devices only). */
+  readonly headingDeg?: number | null;
+  /** Metres a second, when the platform says. */
+  readonly speedMps?: number | null;
 }
 
 export interface PositionRequest {

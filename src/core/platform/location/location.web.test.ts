@@ -106,6 +106,9 @@ describe("web location", () => {
       longitude: -0.18,
       accuracyM: 20,
       timestamp: 1,
+      // This browser told neither.
+      headingDeg: null,
+      speedMps: null,
     });
     await page.location.currentPosition({ accuracy: "medium", timeLimitMs: 10_000 });
     expect(page.asked).toEqual([

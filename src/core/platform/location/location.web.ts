@@ -12,12 +12,19 @@ const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 
+// Browsers give null (or NaN for a heading while standing still) when they cannot tell.
+function known(value: number | null): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 function toPosition(position: GeolocationPosition): DevicePosition {
   return {
     latitude: position.coords.latitude,
     longitude: position.coords.longitude,
     accuracyM: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
     timestamp: position.timestamp,
+    headingDeg: known(position.coords.heading),
+    speedMps: known(position.coords.speed),
   };
 }
 

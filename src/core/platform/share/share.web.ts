@@ -8,11 +8,11 @@ function isAbort(error: unknown): boolean {
 
 // Desktop browsers often have no share sheet; the text then goes to the clipboard.
 export const shareSheet: ShareSheet = {
-  async shareText(text) {
+  async shareText(text, options = {}) {
     if (typeof navigator === "undefined") throw new Error("Nothing to share with here");
     if (typeof navigator.share === "function") {
       try {
-        await navigator.share({ text });
+        await navigator.share(options.subject ? { text, title: options.subject } : { text });
         return "shared";
       } catch (error) {
         if (isAbort(error)) return "dismissed";

@@ -1,0 +1,5 @@
+import { DriverGateScreen } from "@/features/driver";
+
+export default function Driver() {
+  return <DriverGateScreen />;
+}

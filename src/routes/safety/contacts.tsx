@@ -1,0 +1,5 @@
+import { EmergencyContactsScreen } from "@/features/safety";
+
+export default function EmergencyContactsRoute() {
+  return <EmergencyContactsScreen />;
+}
