@@ -168,12 +168,15 @@ describe("account", () => {
     // The page has no history yet; the profile's own bar is covered.
     assert.equal(await page.getByRole("button", { name: "Back", exact: true }).count(), 0);
 
+    // The page has finished loading once its progress strip is gone; its links are the app's to judge from then.
+    await page.getByRole("progressbar").waitFor({ state: "detached" });
     await frame.getByRole("link", { name: "Read our safety tips" }).click();
     await frame.getByRole("heading", { name: "Safety" }).waitFor();
     await page.getByRole("button", { name: "Reload" }).waitFor();
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await frame.getByRole("heading", { name: "Help & contact" }).waitFor();
     await page.getByRole("button", { name: "Reload" }).waitFor({ state: "detached" });
+    await page.getByRole("progressbar").waitFor({ state: "detached" });
 
     const [tab] = await Promise.all([context.waitForEvent("page"), frame.getByRole("link", { name: "Our partners" }).click()]);
     await tab.waitForLoadState();
