@@ -228,11 +228,14 @@ export interface UserContext extends ApiContext {
 export interface RouteOptions {
   /** Media types the body may have besides application/json, e.g. ["multipart/form-data"]; such a body arrives as ctx.rawBody. */
   accepts?: readonly string[];
+  /** The largest body the route takes, in bytes; BODY_LIMIT_BYTES (1 MB) unless a route needs more, as a photo upload does. */
+  bodyLimit?: number;
 }
 
 export interface ApiRoute {
   auth: boolean;
   accepts: readonly string[];
+  bodyLimit?: number;
   handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 }
 
@@ -242,7 +245,7 @@ export class ApiRoutes {
 
   /** Reachable without a token. */
   open(method: string, path: string, handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>, options: RouteOptions = {}): this {
-    this.router.add(method, path, { auth: false, accepts: options.accepts ?? [], handler });
+    this.router.add(method, path, { auth: false, accepts: options.accepts ?? [], bodyLimit: options.bodyLimit, handler });
     return this;
   }
 
@@ -251,6 +254,7 @@ export class ApiRoutes {
     this.router.add(method, path, {
       auth: true,
       accepts: options.accepts ?? [],
+      bodyLimit: options.bodyLimit,
       handler: (ctx) => {
         if (!ctx.user || !ctx.token) throw new Error("signed-in route reached without a user");
         return handler({ ...ctx, user: ctx.user, token: ctx.token });

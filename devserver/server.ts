@@ -11,6 +11,7 @@ import { logRequest, takeFault, type Fault } from "./controls/state";
 import {
   ApiError,
   ApiRoutes,
+  BODY_LIMIT_BYTES,
   BodyTooLargeError,
   failure,
   hasBody,
@@ -30,6 +31,7 @@ import { serveAppLinks, type AppLinkSettings } from "./app-links";
 import { isMapServicePath, serveMapServices } from "./maps";
 import type { Slice } from "./slice";
 import { SLICES } from "./slices";
+import { serveAvatar } from "./account/media";
 import { serveSitePage } from "./site-pages";
 import { serveStatic } from "./static";
 import { Store } from "./store";
@@ -207,9 +209,12 @@ export function createDevServer(options: DevServerOptions): DevServer {
       }
       let raw: Buffer;
       try {
-        raw = await readBody(req);
+        raw = await readBody(req, route.bodyLimit);
       } catch (error) {
-        if (error instanceof BodyTooLargeError) return failure(413, "The request body is too large (1 MB at most).");
+        if (error instanceof BodyTooLargeError) {
+          const most = Math.round((route.bodyLimit ?? BODY_LIMIT_BYTES) / (1024 * 1024));
+          return failure(413, `The request body is too large (${most} MB at most).`);
+        }
         throw error;
       }
       if (json) {
@@ -337,7 +342,8 @@ export function createDevServer(options: DevServerOptions): DevServer {
     } else if (
       !serveAppLinks(req, res, path, options.appLinks) &&
       !serveSitePage(req, res, path) &&
-      !serveCheckout(req, res, path, query, store)
+      !serveCheckout(req, res, path, query, store) &&
+      !serveAvatar(req, res, path, store)
     ) {
       // The app-link statement and the site's documents come first: the web build answers every other path with the app.
       await serveStatic(req, res, options.distDir, path);

@@ -6,6 +6,8 @@ import { sendText } from "./http";
 interface SiteDocument {
   title: string;
   text: string;
+  /** Links under the text: another page of the site, a mail address, another site. */
+  links?: readonly { href: string; label: string }[];
 }
 
 export const SITE_DOCUMENTS: Readonly<Record<string, SiteDocument>> = {
@@ -28,6 +30,11 @@ export const SITE_DOCUMENTS: Readonly<Record<string, SiteDocument>> = {
   "/support": {
     title: "Help & contact",
     text: "Write to help@merovi.test and we will answer within a day. This is the local stand-in copy.",
+    links: [
+      { href: "mailto:help@merovi.test", label: "Email help@merovi.test" },
+      { href: "/safety", label: "Read our safety tips" },
+      { href: "https://partners.merovi.example/", label: "Our partners" },
+    ],
   },
 };
 
@@ -43,7 +50,9 @@ export function sitePageHtml(doc: SiteDocument): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${title}</title>`,
     "<style>body{font-family:sans-serif;margin:24px;color:#0B1530;background:#F7F7F4;line-height:1.5}</style>",
-    `</head><body><h1>${title}</h1><p>${escapeHtml(doc.text)}</p></body></html>`,
+    `</head><body><h1>${title}</h1><p>${escapeHtml(doc.text)}</p>`,
+    ...(doc.links ?? []).map((link) => `<p><a href="${escapeHtml(link.href)}">${escapeHtml(link.label)}</a></p>`),
+    "</body></html>",
     "",
   ].join("\n");
 }

@@ -2,6 +2,7 @@
  * The stand-in's slices, in seeding order: a slice may read the state of those above it.
  * A new API group is a folder of its own with a `slice.ts`, added here.
  */
+import { accountSlice } from "./account/slice";
 import { authSlice } from "./auth/slice";
 import { chatSlice } from "./chat/slice";
 import { controlsSlice } from "./controls/slice";
@@ -17,4 +18,4 @@ import { tasksSlice } from "./tasks/slice";
 import { usersSlice } from "./users/slice";
 import { walletSlice } from "./wallet/slice";
 
-export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, safetySlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice];
+export const SLICES: readonly Slice[] = [controlsSlice, marketsSlice, usersSlice, authSlice, walletSlice, tasksSlice, chatSlice, safetySlice, ridesSlice, driverSlice, meSlice, notificationsSlice, payoutsSlice, accountSlice];

@@ -73,12 +73,16 @@ describe("sign-in with a code", () => {
     expect((await verify({ email: "ben@example.com", code: second })).status).toBe(200);
   });
 
-  it("keeps an invite code on a new user and never replaces one", async () => {
-    await t.signIn("invited@example.com", { ref: " FRIEND12 " });
-    expect(userByEmail(t.server.store, "invited@example.com")?.ref).toBe("FRIEND12");
-    await t.signIn("invited@example.com", { ref: "OTHER" });
-    expect(userByEmail(t.server.store, "invited@example.com")?.ref).toBe("FRIEND12");
-    await t.signIn("ada@example.com", { ref: "" });
+  it("keeps a friend's invite code on a new user, checked like any other, and never replaces it", async () => {
+    // Ada's code, typed in lower case with blanks around it.
+    await t.signIn("invited@example.com", { ref: " mrv1001 " });
+    expect(userByEmail(t.server.store, "invited@example.com")?.ref).toBe("MRV1001");
+    await t.signIn("invited@example.com", { ref: "MRV1002" });
+    expect(userByEmail(t.server.store, "invited@example.com")?.ref).toBe("MRV1001");
+    // No one's code, and one's own, are dropped without keeping anyone out.
+    await t.signIn("stranger@example.com", { ref: "FRIEND12" });
+    expect(userByEmail(t.server.store, "stranger@example.com")?.ref).toBeNull();
+    await t.signIn("ada@example.com", { ref: "MRV1001" });
     expect(userByEmail(t.server.store, "ada@example.com")?.ref).toBeNull();
     // An account made long ago takes no invite at a later sign-in.
     await t.signIn("ada@example.com", { ref: "LATECOMER" });

@@ -1,6 +1,7 @@
 /** Sign-in with an e-mailed one-time code, and sign-out. */
 import { randomInt, timingSafeEqual } from "node:crypto";
 
+import { claimAtSignIn } from "../account/routes";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { DEFAULT_MARKET_CODE, isMarketCode } from "../markets/markets";
 import { currentUserJson } from "../me/json";
@@ -133,11 +134,12 @@ function verifyCode(ctx: ApiContext) {
   let user = userByEmail(store, email);
   const isNew = user === undefined;
   if (!user) {
-    user = createUser(store, email, isMarketCode(country) ? country : DEFAULT_MARKET_CODE, ref);
+    user = createUser(store, email, isMarketCode(country) ? country : DEFAULT_MARKET_CODE, null);
   } else {
-    // An invite counts only for a new account; a later sign-in with a code changes nothing.
     user.verification.email = true;
   }
+  // The code counts only if it passes the checks a code entered later would.
+  claimAtSignIn(store, user, ref, store.now());
   const token = openSession(store, user.id);
   return ok({ is_new: isNew, token, user: currentUserJson(store, user) }, "Signed in");
 }

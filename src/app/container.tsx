@@ -9,6 +9,7 @@ import type { Clipboard } from "@/core/platform/clipboard/clipboard.types";
 import { links } from "@/core/platform/links/links";
 import type { Links } from "@/core/platform/links/links.types";
 import { shareSheet, type ShareSheet } from "@/core/platform/share/share";
+import { storeReview, type StoreReview } from "@/core/platform/store-review/store-review";
 import { appLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle";
 import type { AppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.types";
 import { deviceAuth } from "@/core/platform/device-auth/device-auth";
@@ -74,6 +75,7 @@ export interface AppServices {
   clipboard: Clipboard;
   backButton: BackButton;
   shareSheet: ShareSheet;
+  storeReview: StoreReview;
   config: BuildConfig;
   httpTransport: HttpTransport;
   /** The map services' own client: no pins, its own time-outs. */
@@ -196,6 +198,10 @@ export class AppContainer implements CoreServices {
 
   get shareSheet(): ShareSheet {
     return this.services.shareSheet ?? shareSheet;
+  }
+
+  get storeReview(): StoreReview {
+    return this.services.storeReview ?? storeReview;
   }
 
   get location(): DeviceLocation {

@@ -15,6 +15,7 @@ import { createFakeReducedMotion } from "@/core/platform/reduced-motion/reduced-
 import { createFakeSecureStore } from "@/core/platform/secure-store/secure-store.fake";
 import { createFakeSystemBars } from "@/core/platform/system-bars/system-bars.fake";
 import { createFakeShareSheet } from "@/core/platform/share/share.fake";
+import { createFakeStoreReview } from "@/core/platform/store-review/store-review.fake";
 
 export const testConfig: BuildConfig = {
   apiBaseUrl: "https://api.test/api/v1",
@@ -42,6 +43,7 @@ export function createTestContainer(overrides: Partial<AppServices> = {}): AppCo
     links: createFakeLinks(),
     shareSheet: createFakeShareSheet(),
     clipboard: createFakeClipboard(),
+    storeReview: createFakeStoreReview(),
     backButton: createFakeBackButton(),
     mapTransport: createFakeHttpTransport(),
     config: testConfig,

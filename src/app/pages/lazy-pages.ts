@@ -21,6 +21,8 @@ export const RateTaskPage = lazyPage(pages, (m) => m.RateTaskScreen);
 export const TaskChatPage = lazyPage(pages, (m) => m.TaskChatScreen);
 export const NotificationsPage = lazyPage(pages, (m) => m.NotificationsScreen);
 export const WithdrawPage = lazyPage(pages, (m) => m.WithdrawScreen);
+export const ProfilePage = lazyPage(pages, (m) => m.ProfileScreen);
+export const DeleteAccountPage = lazyPage(pages, (m) => m.DeleteAccountScreen);
 
 /** The shell's floating bar; nothing stands in for it while it loads. */
 export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "nothing" });

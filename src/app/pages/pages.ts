@@ -18,3 +18,5 @@ export { RateTaskScreen } from "@/features/tasks/rate-task-screen";
 export { NotificationsScreen } from "@/features/notifications";
 export { WalletScreen } from "@/features/wallet/wallet-screen";
 export { WithdrawScreen } from "@/features/wallet/withdraw-screen";
+export { DeleteAccountScreen } from "@/features/account/delete-account-screen";
+export { ProfileScreen } from "@/features/account/profile-screen";

@@ -15,8 +15,10 @@ import type { Haptics } from "@/core/platform/haptics/haptics.types";
 import type { ImagePicker } from "@/core/platform/image-picker/image-picker.types";
 import type { Links } from "@/core/platform/links/links.types";
 import type { LocaleCountry } from "@/core/platform/locale-country/locale-country.types";
+import type { Preferences } from "@/core/platform/preferences/preferences.types";
 import type { ReducedMotion } from "@/core/platform/reduced-motion/reduced-motion.types";
 import type { ShareSheet } from "@/core/platform/share/share.types";
+import type { StoreReview } from "@/core/platform/store-review/store-review.types";
 import type { SystemBars } from "@/core/platform/system-bars/system-bars.types";
 import type { PendingReferralStore } from "@/core/session/pending-referral";
 import type { SessionController } from "@/core/session/session-controller";
@@ -54,7 +56,10 @@ export interface CoreServices {
   readonly links: Links;
   readonly clipboard: Clipboard;
   readonly backButton: BackButton;
+  /** The loaded key-value store, for the few flags a feature keeps on the device. */
+  readonly preferences: Preferences;
   readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
   now(): number;
   /** The one instance of `key`'s state for this container. */
   featureState<T>(key: FeatureStateKey<T>): T;

@@ -150,6 +150,20 @@ const iconTable = {
   // Driving.
   photoCamera: [0xe412, { set: "material", name: "photo-camera" }],
   person: [0xe491, { set: "material", name: "person" }],
+  // Profile, invites, account deletion and the in-app web page.
+  giftRounded: [0xf61a, { set: "material", name: "card-giftcard" }],
+  contentCopy: [0xf66c, { set: "material", name: "content-copy" }],
+  whatsApp: [0xf631, { set: "material", name: "chat" }],
+  sms: [0xf019f, { set: "material", name: "sms" }],
+  photoLibrary: [0xe413, { set: "material", name: "photo-library" }],
+  contactPhone: [0xe0cf, { set: "material", name: "contact-phone" }],
+  helpOutline: [0xe887, { set: "material", name: "help-outline" }],
+  security: [0xe32a, { set: "material", name: "security" }],
+  privacyTip: [0xe8e8, { set: "material", name: "privacy-tip" }],
+  deleteForever: [0xe92b, { set: "material", name: "delete-forever" }],
+  checkBox: [0xe834, { set: "material", name: "check-box" }],
+  checkBoxOutlineBlank: [0xe835, { set: "material", name: "check-box-outline-blank" }],
+  refresh: [0xe5d5, { set: "material", name: "refresh" }],
 } as const satisfies Record<string, readonly [number, IconGlyph]>;
 
 export type IconName = keyof typeof iconTable;

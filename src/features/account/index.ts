@@ -1,3 +1,7 @@
 // What other features use of the account.
 export { maybeShowFirstOrderSheet } from "./rate-prompt";
-export { SitePage, openSitePage } from "./site-pages";
+export { SitePage, openSitePage, sitePageUrl, siteBaseUrl, sitePages } from "./site-pages";
+export { openLink } from "./in-app-web-page";
+export { PendingInviteHandler } from "./pending-invite-handler";
+export { PendingDeletionBanner } from "./pending-deletion-banner";
+export { ReferralCard } from "./referral-card";

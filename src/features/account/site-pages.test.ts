@@ -1,6 +1,4 @@
-import { createFakeLinks } from "@/core/platform/links/links.fake";
-
-import { SitePage, openSitePage, sitePageUrl } from "./site-pages";
+import { SitePage, sitePageUrl } from "./site-pages";
 
 describe("sitePageUrl", () => {
   it.each([
@@ -12,16 +10,5 @@ describe("sitePageUrl", () => {
     ["a base without any API path", "https://merovi.test", SitePage.terms, "https://merovi.test/terms"],
   ])("%s", (_name, base, page, expected) => {
     expect(sitePageUrl(base, page)).toBe(expected);
-  });
-});
-
-describe("openSitePage", () => {
-  it("opens the page's address outside the app, and ignores a link nothing takes", async () => {
-    const links = createFakeLinks();
-    await openSitePage(SitePage.privacy, { apiBaseUrl: "https://merovi.test/api/v1", links });
-    expect(links.opened).toEqual(["https://merovi.test/privacy"]);
-
-    links.openable = () => false;
-    await expect(openSitePage(SitePage.terms, { apiBaseUrl: "https://merovi.test/api/v1", links })).resolves.toBeUndefined();
   });
 });

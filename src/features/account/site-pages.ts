@@ -1,5 +1,7 @@
-import { links as platformLinks } from "@/core/platform/links/links";
 import type { Links } from "@/core/platform/links/links.types";
+import type { Feedback } from "@/core/ui/feedback";
+
+import { openLink } from "./in-app-web-page";
 
 /** One of the service's own documents on its web site. */
 export interface SitePage {
@@ -37,14 +39,11 @@ export function sitePageUrl(apiBaseUrl: string, page: SitePage): string {
 
 export interface OpenSitePageOptions {
   apiBaseUrl: string;
-  links?: Links;
+  feedback: Pick<Feedback, "showBottomSheet">;
+  links: Links;
 }
 
-/** Opens the document in the system browser; a link nothing takes is ignored. */
-export async function openSitePage(page: SitePage, { apiBaseUrl, links = platformLinks }: OpenSitePageOptions): Promise<void> {
-  try {
-    await links.open(sitePageUrl(apiBaseUrl, page));
-  } catch {
-    // Nothing to tell the user: the system had no browser to hand the page to.
-  }
+/** Shows the document in the in-app web page; resolves when it is closed. */
+export function openSitePage(page: SitePage, { apiBaseUrl, feedback, links }: OpenSitePageOptions): Promise<void> {
+  return openLink(sitePageUrl(apiBaseUrl, page), page.title, { feedback, links });
 }

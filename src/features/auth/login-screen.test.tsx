@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { createFakeLinks } from "@/core/platform/links/links.fake";
+import { lastFakeWebView } from "@/core/platform/web-view/web-view.fake";
 import { kitWrapper } from "@/core/ui/testing/render-with-kit";
 
 import { LoginScreen } from "./login-screen";
@@ -9,6 +9,7 @@ import { codeSent, createSignInBackEnd, refused, type SignInBackEnd } from "./te
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@/core/platform/web-view/web-view", () => require("@/core/platform/web-view/web-view.fake"));
 
 let backEnd: SignInBackEnd;
 
@@ -20,12 +21,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function renderLogin({ pendingCode }: { pendingCode?: string } = {}) {
-  const links = createFakeLinks();
   const { Wrapper, container } = kitWrapper({ httpTransport: backEnd.transport });
   // The pending code is read once, when the screen first builds.
   if (pendingCode) container.pendingReferralCode.getState().setCode(pendingCode);
-  render(<LoginScreen links={links} />, { wrapper: Wrapper });
-  return { container, links };
+  render(<LoginScreen />, { wrapper: Wrapper });
+  return { container };
 }
 
 const emailField = () => screen.getByLabelText("Email address");
@@ -103,11 +103,16 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "Send code" })).not.toBeDisabled();
   });
 
-  it("opens the terms and the privacy policy from the site next to the API", () => {
-    const { links } = renderLogin();
+  it("opens the terms and the privacy policy from the site next to the API, inside the app", async () => {
+    renderLogin();
     fireEvent.press(screen.getByText("Terms of Service"));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(lastFakeWebView()?.url).toBe("https://api.test/terms");
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     fireEvent.press(screen.getByText("Privacy Policy"));
-    expect(links.opened).toEqual(["https://api.test/terms", "https://api.test/privacy"]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(lastFakeWebView()?.url).toBe("https://api.test/privacy");
   });
 
   it("shows a back arrow only with a page below", () => {

@@ -6,9 +6,8 @@ import { useCoreServices } from "@/core/services/core-services";
 import { palette } from "@/core/ui/theme";
 import { SitePage, openSitePage } from "@/features/account";
 import { ApiException } from "@/core/net/api-exception";
-import type { Links } from "@/core/platform/links/links.types";
 import { AppText } from "@/core/ui/app-text";
-import { guardedFallbackMessage } from "@/core/ui/feedback";
+import { guardedFallbackMessage, useFeedback } from "@/core/ui/feedback";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { usePageAlive } from "@/core/ui/use-page-alive";
@@ -22,14 +21,10 @@ import { requestOtp } from "./auth-api";
 
 export const invalidEmailMessage = "Enter a valid email address";
 
-export interface LoginScreenProps {
-  /** Where the terms and privacy links go; the system browser unless a test says otherwise. */
-  links?: Links;
-}
-
 /** "/login": asks for the address (and an optional invite code) and requests a code. */
-export function LoginScreen({ links }: LoginScreenProps) {
+export function LoginScreen() {
   const container = useCoreServices();
+  const feedback = useFeedback();
   const router = useRouter();
   const isAlive = usePageAlive();
   const [email, setEmail] = useState("");
@@ -66,7 +61,8 @@ export function LoginScreen({ links }: LoginScreenProps) {
     }
   }
 
-  const openPage = (page: SitePage) => void openSitePage(page, { apiBaseUrl: container.config.apiBaseUrl, links });
+  const openPage = (page: SitePage) =>
+    void openSitePage(page, { apiBaseUrl: container.config.apiBaseUrl, feedback, links: container.links });
 
   return (
     <View style={{ flex: 1, backgroundColor: palette.pageBackground }}>

@@ -53,6 +53,7 @@ import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFi
 import { HomeBalanceCard } from "@/features/wallet";
 import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
 import { HomeMobilityCard } from "@/features/rides";
+import { PendingDeletionBanner, PendingInviteHandler } from "@/features/account";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
@@ -86,45 +87,53 @@ export function HomeScreen() {
   const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   return (
-    <StatusBarBackdrop>
-      <View style={styles.page}>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
-          refreshControl={
-            <AppRefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              offset={insets.top + 40}
-            />
-          }
-        >
-          <View style={[styles.headerBlock, { paddingTop: insets.top + 10 }]}>
-            <View style={styles.glow}>
-              <HeaderGlow height={headerGlowHeight} />
+    <PendingInviteHandler>
+      <StatusBarBackdrop>
+        <View style={styles.page}>
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={{ paddingBottom: Math.max(112, clearance) }}
+            refreshControl={
+              <AppRefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                offset={insets.top + 40}
+              />
+            }
+          >
+            <View style={[styles.headerBlock, { paddingTop: insets.top + 10 }]}>
+              <View style={styles.glow}>
+                <HeaderGlow height={headerGlowHeight} />
+              </View>
+              <HomeHeader user={user} onArea={openFilters} />
+              <HomeHeadline />
+              <HomeFeedTabs />
+              <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
+              <HomeMobilityCard style={{ marginTop: 16 }} />
+              <HomeBalanceCard style={{ marginTop: 16 }} />
             </View>
-            <HomeHeader user={user} onArea={openFilters} />
-            <HomeHeadline />
-            <HomeFeedTabs />
-            <HomeSearchBar onSearch={openExplore} onFilters={openFilters} />
-            <HomeMobilityCard style={{ marginTop: 16 }} />
-            <HomeBalanceCard style={{ marginTop: 16 }} />
-          </View>
-          {user?.deletionScheduledFor ? null : <ActiveTaskSlot />}
-          <HomeQuickIntents />
-          <View style={styles.sectionHeader}>
-            <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
-          </View>
-          <HomeFeedSection />
-          <HomeHeroCard />
-          <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
-            <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
-              Browse all tasks
-            </AppText>
-          </Pressable>
-        </ScrollView>
-      </View>
-    </StatusBarBackdrop>
+            {user?.deletionScheduledFor ? (
+              <View style={styles.bannerBox}>
+                <PendingDeletionBanner scheduledFor={user.deletionScheduledFor} />
+              </View>
+            ) : (
+              <ActiveTaskSlot />
+            )}
+            <HomeQuickIntents />
+            <View style={styles.sectionHeader}>
+              <SectionHeader title="Tasks for you" actionLabel="See all" onAction={openExplore} />
+            </View>
+            <HomeFeedSection />
+            <HomeHeroCard />
+            <Pressable accessibilityRole="button" onPress={openExplore} style={styles.browseAll}>
+              <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
+                Browse all tasks
+              </AppText>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </StatusBarBackdrop>
+    </PendingInviteHandler>
   );
 }
 

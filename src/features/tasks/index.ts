@@ -1,3 +1,3 @@
 // What other features use of the tasks.
 export { roleOnTask, type TaskRole } from "./task-role";
-export { refreshAfterTaskChange, taskByIdProvider, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";
+export { invalidateTaskFeed, refreshAfterTaskChange, taskByIdProvider, taskByIdQueryKey, taskFeedQueryRoot } from "./tasks-queries";

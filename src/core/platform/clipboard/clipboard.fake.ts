@@ -19,6 +19,10 @@ export function createFakeClipboard(text = ""): FakeClipboard {
       reads += 1;
       return fake.text;
     },
+    async setText(value) {
+      fake.text = value;
+      return true;
+    },
   };
   return fake;
 }

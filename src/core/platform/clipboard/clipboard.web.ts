@@ -27,4 +27,12 @@ export const clipboard: Clipboard = {
     return (await readText()).length > 0;
   },
   getText: () => (typeof navigator === "undefined" ? Promise.resolve("") : readText()),
+  async setText(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useImperativeHandle, useMemo, useRef } from "react";
 import { StyleSheet } from "react-native";
 import { WebView as NativeWebView, type WebViewNavigation } from "react-native-webview";
 
@@ -15,13 +15,22 @@ export function WebView({
   onShouldStartLoad,
   onProgress,
   onLoadUnderWay,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
   javaScriptEnabled = true,
   backgroundColor = "#FFFFFF",
   style,
   accessibilityLabel,
+  ref,
 }: WebViewProps) {
   const initialPending = useRef(true);
   const native = useRef<NativeWebView>(null);
+  useImperativeHandle(ref, () => ({
+    goBack: () => native.current?.goBack(),
+    reload: () => native.current?.reload(),
+  }));
+
   const judge = useCallback(
     (request: WebViewNavigation & { isTopFrame?: boolean }) => {
       // The first load is ours, not the page's; some engines still ask about it once.
@@ -51,9 +60,18 @@ export function WebView({
       source={{ uri: url }}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={judge}
-      onLoadStart={(event) => report(event.nativeEvent.url, "loadStart")}
-      onNavigationStateChange={(state) => report(state.url, "stateChange")}
       onLoadProgress={(event) => onProgress?.(Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100))}
+      onLoadStart={(event) => {
+        report(event.nativeEvent.url, "loadStart");
+        onLoadStart?.(event.nativeEvent.url);
+      }}
+      onNavigationStateChange={(state) => report(state.url, "stateChange")}
+      onLoadEnd={(event) => onLoadEnd?.({ url: event.nativeEvent.url, canGoBack: event.nativeEvent.canGoBack })}
+      // Both report the main frame only: a failed image or script never arrives here.
+      onError={() => onLoadError?.()}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400) onLoadError?.();
+      }}
       javaScriptEnabled={javaScriptEnabled}
       // A page's "new window" opens here, so it passes the handler too.
       setSupportMultipleWindows={false}

@@ -1,4 +1,19 @@
+import type { Ref } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
+
+/** What a page can ask of the view after it has loaded. */
+export interface WebViewHandle {
+  /** One page back in the view's own history; nothing when there is none. */
+  goBack(): void;
+  /** Loads the current page again (also after a failed load). */
+  reload(): void;
+}
+
+export interface WebViewLoadEnd {
+  readonly url: string;
+  /** Whether the view's own history has a page to go back to. */
+  readonly canGoBack: boolean;
+}
 
 /** Where in the page a navigation asked about happens. */
 export interface WebViewFrame {
@@ -17,6 +32,8 @@ export interface WebViewProps {
    * Asked for each navigation the page itself starts (links, redirects, form posts); false
    * keeps the page where it is. On the web the frame can only report an address once it
    * has loaded there, and only a same-origin one; a false answer cannot undo that load.
+   * Links the user taps on a same-origin page are asked before they load, and on the web a
+   * refused link to another host opens in a new browser tab.
    */
   onShouldStartLoad?: (url: string, frame: WebViewFrame) => boolean;
   /**
@@ -27,9 +44,16 @@ export interface WebViewProps {
   onLoadUnderWay?: (url: string, report: WebViewLoadReport) => boolean;
   /** Load progress, 0 to 100. */
   onProgress?: (progress: number) => void;
+  /** A page of the main frame starts loading. */
+  onLoadStart?: (url: string) => void;
+  /** A page of the main frame has finished, successfully or not. */
+  onLoadEnd?: (event: WebViewLoadEnd) => void;
+  /** The main document failed (no network, a server error); failed images and scripts do not count. */
+  onLoadError?: () => void;
   /** On by default. */
   javaScriptEnabled?: boolean;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  ref?: Ref<WebViewHandle>;
 }

@@ -1,6 +1,6 @@
 import { openConfirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
 import { currentOverlayHost } from "./overlay-host";
-import type { BottomSheetOptions, OverlayHostApi, OverlayRender, SnackOptions } from "./overlay-types";
+import type { BottomSheetOptions, DialogOptions, OverlayHostApi, OverlayRender, SnackOptions } from "./overlay-types";
 import { openPopupMenu, type MenuItem } from "./popup-menu";
 import { runGuardedWith } from "./run-guarded";
 import { openSearchablePicker, type SearchablePickerOptions } from "./searchable-picker";
@@ -13,6 +13,8 @@ export interface Feedback {
   runGuarded<T>(action: () => Promise<T> | T): Promise<T | undefined>;
   /** True only when the confirm button was pressed. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
+  /** A dialog of the caller's own; its result (given to `close`), or undefined when it was dismissed. */
+  showDialog<T>(render: OverlayRender<T>, options?: DialogOptions): Promise<T | undefined>;
   /** The sheet's result (given to `close`), or undefined when it was dismissed. */
   showBottomSheet<T>(render: OverlayRender<T>, options?: BottomSheetOptions): Promise<T | undefined>;
   /** The chosen item, or undefined when the sheet was dismissed. */
@@ -41,6 +43,10 @@ export function createFeedback(host: () => OverlayHostApi | null, binding: Feedb
     showConfirmDialog(options) {
       const current = host();
       return current ? track(openConfirmDialog(current, options)) : Promise.resolve(false);
+    },
+    showDialog(render, options) {
+      const current = host();
+      return current ? track(current.openDialog(render, options)) : Promise.resolve(undefined);
     },
     showBottomSheet(render, options) {
       const current = host();

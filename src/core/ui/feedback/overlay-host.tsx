@@ -191,6 +191,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const snackClosed = useRef<((reason: SnackCloseReason) => void) | null>(null);
   const nextId = useRef(1);
+  const backHandlers = useRef(new Map<number, () => boolean>());
   const windowSize = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
@@ -220,6 +221,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     (id: number, value: unknown) => {
       const entry = entriesRef.current.find((candidate) => candidate.id === id);
       if (!entry) return;
+      backHandlers.current.delete(id);
       updateEntries(entriesRef.current.filter((candidate) => candidate.id !== id));
       entry.settle(value);
     },
@@ -321,6 +323,7 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
     if (!modalOpen) return;
     return backButton.subscribe(() => {
       const top = entriesRef.current[entriesRef.current.length - 1];
+      if (top && backHandlers.current.get(top.id)?.()) return true;
       if (top && top.options.dismissible !== false) settle(top.id, undefined);
       return true;
     });
@@ -344,6 +347,10 @@ export function OverlayHost({ children, backButton = platformBackButton }: { chi
             const controls: OverlayControls<unknown> = {
               close: (result) => settle(entry.id, result),
               setDismissible: (dismissible) => setDismissible(entry.id, dismissible),
+              setBackHandler: (handler) => {
+                if (handler) backHandlers.current.set(entry.id, handler);
+                else backHandlers.current.delete(entry.id);
+              },
             };
             const onDismiss = entry.options.dismissible === false ? undefined : () => settle(entry.id, undefined);
             const covered = index < entries.length - 1;

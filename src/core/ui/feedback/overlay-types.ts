@@ -23,6 +23,11 @@ export interface OverlayControls<T> {
   close(result?: T): void;
   /** Turns the scrim, the drag handle and the back button on or off while it is open, e.g. off while it is busy. */
   setDismissible(dismissible: boolean): void;
+  /**
+   * Asked first when the system's back is pressed while this overlay is on top; true keeps
+   * the press for itself (a web page going back in its own history), false lets it close.
+   */
+  setBackHandler(handler: (() => boolean) | null): void;
 }
 
 export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;

@@ -1,0 +1,173 @@
+import { userById } from "../users/state";
+import { credit } from "../wallet/ledger";
+import { startTestServer, type TestServer } from "../test-support";
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.stop());
+beforeEach(() => t.server.store.reset());
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+async function newUser(email: string): Promise<{ token: string; id: number }> {
+  const { token, user } = await t.signIn(email);
+  return { token, id: user.id };
+}
+
+describe("invite codes", () => {
+  it("gives every user a code and a link, and counts the friends who joined with it", async () => {
+    const ada = await t.signIn("ada@example.com");
+    const first = await t.api("GET", "/me/referral", { token: ada.token });
+    expect(first.body.data).toEqual({
+      code: "MRV1001",
+      link: expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/r\/MRV1001$/),
+      invited: 0,
+      can_claim: true,
+      referred: false,
+    });
+    await t.signIn("friend@example.com", { ref: "MRV1001" });
+    const { token } = await newUser("other@example.com");
+    await t.api("POST", "/me/referral", { token, json: { code: "mrv1001" } });
+    expect((await t.api("GET", "/me/referral", { token: ada.token })).body.data.invited).toBe(2);
+  });
+
+  it.each([
+    ["a code of no one", "MRV9999", "No one has the invite code MRV9999."],
+    ["a malformed code", "AB-12", "Enter an invite code of 4 to 12 letters or digits."],
+    ["no code at all", undefined, "Enter an invite code of 4 to 12 letters or digits."],
+    ["the user's own code, in another case", "mrv1002", "That's your own invite code. Share it with friends instead."],
+  ])("refuses %s with a field error on code", async (_case, code, message) => {
+    const ben = await t.signIn("ben@example.com");
+    const reply = await t.api("POST", "/me/referral", { token: ben.token, json: code === undefined ? {} : { code } });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ status: false, message, errors: { code: message } });
+    expect(userById(t.server.store, 2)?.ref).toBeNull();
+  });
+
+  it("applies a code once, and reports the user as referred", async () => {
+    const ben = await t.signIn("ben@example.com");
+    const applied = await t.api("POST", "/me/referral", { token: ben.token, json: { code: "MRV1001" } });
+    expect(applied.body.data).toMatchObject({ referred: true, can_claim: false });
+    const again = await t.api("POST", "/me/referral", { token: ben.token, json: { code: "MRV1003" } });
+    expect(again.status).toBe(422);
+    expect(again.body.errors.code).toBe("You've already joined with an invite code.");
+    expect(userById(t.server.store, 2)?.ref).toBe("MRV1001");
+  });
+
+  it("closes the claim 30 days after the account was made", async () => {
+    const { token, id } = await newUser("late@example.com");
+    const user = userById(t.server.store, id);
+    if (user) user.createdAt = new Date(t.clock.now() - 31 * DAY_MS).toISOString();
+    const reply = await t.api("POST", "/me/referral", { token, json: { code: "MRV1001" } });
+    expect(reply.body.errors.code).toBe("Invite codes can only be entered in your first 30 days.");
+    expect((await t.api("GET", "/me/referral", { token })).body.data.can_claim).toBe(false);
+  });
+});
+
+describe("account deletion", () => {
+  it("schedules a deletion after the grace period, shows it on the user, and cancels it", async () => {
+    const { token } = await newUser("leaver@example.com");
+    const status = await t.api("GET", "/me/deletion", { token });
+    expect(status.body.data).toEqual({ status: "active", scheduled_for: null, grace_days: 30, blockers: [], forfeit_amount: 0 });
+
+    const scheduled = await t.api("POST", "/me/deletion", { token, json: { reason: "Privacy concerns", confirm_forfeit: false } });
+    const due = new Date(t.clock.now() + 30 * DAY_MS).toISOString();
+    expect(scheduled.body.data).toMatchObject({ status: "scheduled", scheduled_for: due });
+    expect((await t.api("GET", "/me", { token })).body.data.deletion_scheduled_for).toBe(due);
+    expect((await t.api("POST", "/me/deletion", { token, json: { reason: null } })).status).toBe(409);
+
+    const cancelled = await t.api("DELETE", "/me/deletion", { token });
+    expect(cancelled.body.data).toMatchObject({ status: "active", scheduled_for: null });
+    expect((await t.api("GET", "/me", { token })).body.data.deletion_scheduled_for).toBeNull();
+    expect((await t.api("DELETE", "/me/deletion", { token })).status).toBe(409);
+  });
+
+  it("lists a balance that can still be withdrawn as a blocker and refuses the request", async () => {
+    const { token, id } = await newUser("saver@example.com");
+    credit(t.server.store, id, 5000, { description: "Top-up" });
+    const status = (await t.api("GET", "/me/deletion", { token })).body.data;
+    expect(status.blockers).toEqual([{ code: "balance", message: "Withdraw your balance of ₦5,000 first." }]);
+    const refused = await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: false } });
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe("Withdraw your balance of ₦5,000 first.");
+    expect(userById(t.server.store, id)?.deletionScheduledFor).toBeNull();
+  });
+
+  it("asks to confirm the loss of a balance below the smallest withdrawal", async () => {
+    const { token, id } = await newUser("small@example.com");
+    credit(t.server.store, id, 300, { description: "Top-up" });
+    expect((await t.api("GET", "/me/deletion", { token })).body.data).toMatchObject({ blockers: [], forfeit_amount: 300 });
+    const unconfirmed = await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: false } });
+    expect(unconfirmed.status).toBe(422);
+    expect(unconfirmed.body.errors.confirm_forfeit).toBeDefined();
+    const confirmed = await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: true } });
+    expect(confirmed.status).toBe(200);
+  });
+
+  it.each([
+    ["a reason that is not one of the list", { reason: "Because", confirm_forfeit: false }, "reason"],
+    ["a reason that is not text", { reason: 3 }, "reason"],
+    ["a forfeit flag that is not a truth value", { reason: null, confirm_forfeit: "yes" }, "confirm_forfeit"],
+  ])("refuses %s", async (_case, json, field) => {
+    const { token } = await newUser("odd@example.com");
+    const reply = await t.api("POST", "/me/deletion", { token, json });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors[field]).toBeDefined();
+  });
+});
+
+function multipart(parts: { name: string; fileName?: string; type?: string; data: Buffer }[]) {
+  const boundary = "----merovi-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.fileName ? `; filename="${part.fileName}"` : ""}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ""}\r\n`;
+    chunks.push(Buffer.from(head), part.data, Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { raw: Buffer.concat(chunks), headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+
+describe("the profile photo", () => {
+  it("takes a JPEG, answers the user with the photo's address, and serves the photo there", async () => {
+    const ben = await t.signIn("ben@example.com");
+    const body = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: jpeg }]);
+    const reply = await t.api("POST", "/me/avatar", { token: ben.token, ...body });
+    expect(reply.status).toBe(200);
+    const url = new URL(reply.body.data.avatar_url);
+    const photo = await t.call("GET", url.pathname);
+    expect(photo.status).toBe(200);
+    expect(photo.headers["content-type"]).toBe("image/jpeg");
+    expect(Number(photo.headers["content-length"])).toBe(jpeg.length);
+
+    // A new photo replaces the old address.
+    await t.api("POST", "/me/avatar", { token: ben.token, ...body });
+    expect((await t.call("GET", url.pathname)).status).toBe(404);
+  });
+
+  it.each([
+    ["a JSON body", { json: { photo: "x" } }, 415],
+    ["a text file that calls itself a JPEG", multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: Buffer.from("hello") }]), 415],
+    ["a form without the photo part", multipart([{ name: "note", data: Buffer.from("hi") }]), 422],
+    ["a body cut off in the middle", { raw: Buffer.from("------merovi-test-boundary\r\nContent-Dis"), headers: multipart([]).headers }, 400],
+  ])("refuses %s", async (_case, options, status) => {
+    const ben = await t.signIn("ben@example.com");
+    const reply = await t.api("POST", "/me/avatar", { token: ben.token, ...options });
+    expect(reply.status).toBe(status);
+    expect(reply.body.status).toBe(false);
+    expect(userById(t.server.store, 2)?.avatarUrl).toBeNull();
+  });
+
+  it("refuses a photo over 5 MB and needs a signed-in user", async () => {
+    const ben = await t.signIn("ben@example.com");
+    const big = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) }]);
+    expect((await t.api("POST", "/me/avatar", { token: ben.token, ...big })).status).toBe(413);
+    const small = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: jpeg }]);
+    expect((await t.api("POST", "/me/avatar", small)).status).toBe(401);
+  });
+});

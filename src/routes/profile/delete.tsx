@@ -1,0 +1,3 @@
+import { DeleteAccountPage } from "@/app/pages/lazy-pages";
+
+export default DeleteAccountPage;

@@ -1,0 +1,3 @@
+import { ProfilePage } from "@/app/pages/lazy-pages";
+
+export default ProfilePage;
