@@ -7,7 +7,7 @@ import { ApiException } from "@/core/net/api-exception";
 import { readRide, readRideEstimate, type RideEstimate } from "../ride-records";
 import { RideRequestController, estimateIsCurrent, type RideRequestDeps } from "./ride-request-controller";
 import { genericFailureMessage, parcelDetailsMessage, walletReason } from "./ride-request-rules";
-import { spendWithTopUp } from "./use-ride-wallet";
+import { topUpAndRetry } from "@/features/wallet";
 
 const lagos = { lat: 6.5244, lng: 3.3792 };
 const fix = { lat: 6.51, lng: 3.37 };
@@ -67,7 +67,7 @@ function setup({ kind = "passenger", user: signedIn = user(), position, estimate
     wallet: {
       ensureBalance: jest.fn(async (_amount: number, _reason: string): Promise<boolean> => true),
       // The wallet's own top-up road, over a scripted add-money sheet.
-      spend: <T,>(attempt: () => Promise<T>) => spendWithTopUp({ showAddMoneySheet: addShortfall, isAlive: () => alive }, attempt),
+      spend: <T,>(attempt: () => Promise<T>) => topUpAndRetry({ showAddMoneySheet: addShortfall, isAlive: () => alive }, attempt),
     },
     showError: jest.fn(),
     isAlive: () => alive,

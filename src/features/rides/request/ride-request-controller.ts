@@ -7,6 +7,7 @@ import type { Country } from "@/core/market/country";
 import type { LatLng, Place } from "@/core/models/place";
 import type { CurrentUser } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
+import type { TopUpAndRetryResult } from "@/features/wallet";
 
 import type { Ride, RideEstimate, VehicleType } from "../ride-records";
 import type { RidesRepository } from "../rides-api";
@@ -65,10 +66,7 @@ export function estimateIsCurrent(state: RideRequestState): boolean {
 }
 
 /** How a spend ended: its value, a failure that was no 402, or stopped (sheet closed, page gone). */
-export type SpendResult<T> =
-  | { readonly status: "done"; readonly value: T }
-  | { readonly status: "failed"; readonly error: unknown }
-  | { readonly status: "stopped" };
+export type SpendResult<T> = TopUpAndRetryResult<T>;
 
 /** Money checks the request runs through: the wallet's balance check and its top-up after a 402. */
 export interface RideWallet {

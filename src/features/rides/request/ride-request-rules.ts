@@ -9,7 +9,6 @@ import { formatMoney } from "@/core/ui/format/money";
 import {
   currentVehicleLabel,
   vehicleTypeInfo,
-  wholeFromText,
   type RideEstimate,
   type RideOption,
   type VehicleType,
@@ -125,13 +124,6 @@ export function parcelDetailsComplete(name: string, phone: string): boolean {
 /** Digits, "+" and spaces only, cut to `max`. */
 export function cleanPhoneText(text: string, max: number): string {
   return text.replace(/[^0-9+ ]+/g, "").slice(0, max);
-}
-
-/** The missing amount of a 402: the text form of "shortfall" as a whole number, else none. */
-export function shortfallOf(error: ApiException): number | undefined {
-  const data = error.data;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
-  return wholeFromText((data as Record<string, unknown>).shortfall);
 }
 
 /** What a failure the screen does not branch on says. */
