@@ -234,3 +234,13 @@ export function withBrowser(): { readonly browser: Browser } {
     },
   };
 }
+
+/** A fresh context signed in as `email`, on the home page. */
+export async function signedIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const token = await tokenFor(email);
+  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
+  const page = await context.newPage();
+  await page.goto("/");
+  await waitForPath(page, "/home");
+  return { context, page, token };
+}

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { apiAs as api, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs as api, openLink, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface TaskJson {
   id: number;
@@ -25,15 +25,6 @@ async function adasTask(status: string, acceptMode?: string): Promise<TaskJson> 
   const task = tasks.find((candidate) => candidate.status === status && (acceptMode === undefined || candidate.accept_mode === acceptMode));
   assert.ok(task, `a seeded ${status} task of ada`);
   return task;
-}
-
-async function signedIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const token = await tokenFor(email);
-  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
-  const page = await context.newPage();
-  await page.goto("/");
-  await waitForPath(page, "/home");
-  return { context, page, token };
 }
 
 /** Opens a task page inside the running app, as a card or a push message would. */

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { apiAs as api, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs as api, openLink, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface TaskJson {
   id: number;
@@ -15,15 +15,6 @@ interface TaskJson {
 }
 
 const naira = (amount: number) => `₦${amount.toLocaleString("en-US")}`;
-
-async function signedIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const token = await tokenFor(email);
-  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
-  const page = await context.newPage();
-  await page.goto("/");
-  await waitForPath(page, "/home");
-  return { context, page, token };
-}
 
 async function openTask(page: Page, id: number): Promise<void> {
   await openLink(page, `/tasks/${id}`);
