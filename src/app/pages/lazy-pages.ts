@@ -32,12 +32,12 @@ export const PostTaskPage = lazyPage(
   (m) => m.PostTaskScreen,
 );
 
-// The ride request, the trip, driving and the safety pages bring the rides code and its map.
-const ridePages = bundlePart(() => import("./ride-pages"));
-export const RideRequestPage = lazyPage(ridePages, (m) => m.RideRequestRoute);
-export const RideTripPage = lazyPage(ridePages, (m) => m.RideTripRoute);
-export const DriverPage = lazyPage(ridePages, (m) => m.DriverGateScreen);
-export const EmergencyContactsPage = lazyPage(ridePages, (m) => m.EmergencyContactsScreen);
+// The rides pages share so much with the others that a part of their own would put the
+// shared code in a chunk loaded before the first paint; the map library still comes apart.
+export const RideRequestPage = lazyPage(pages, (m) => m.RideRequestRoute);
+export const RideTripPage = lazyPage(pages, (m) => m.RideTripRoute);
+export const DriverPage = lazyPage(pages, (m) => m.DriverGateScreen);
+export const EmergencyContactsPage = lazyPage(pages, (m) => m.EmergencyContactsScreen);
 
 /**
  * The pages the splash can lead to (the welcome and sign-in pages, the shell's), fetched

@@ -20,3 +20,4 @@ export { WalletScreen } from "@/features/wallet/wallet-screen";
 export { WithdrawScreen } from "@/features/wallet/withdraw-screen";
 export { DeleteAccountScreen } from "@/features/account/delete-account-screen";
 export { ProfileScreen } from "@/features/account/profile-screen";
+export { DriverGateScreen, EmergencyContactsScreen, RideRequestRoute, RideTripRoute } from "./ride-pages";
