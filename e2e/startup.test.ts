@@ -6,13 +6,25 @@ import { control, newAppContext, openLink, storedSecureToken, tokenFor, waitForP
 describe("start-up and redirects", () => {
   const session = withBrowser();
 
-  it("a cold start shows the splash and, signed out, settles on /welcome", async () => {
+  it("a cold start draws the launch view, then the splash, and signed out settles on /welcome", async () => {
     const context = await newAppContext(session.browser);
+    // What was drawn first: the launch view's wordmark, or the splash page's.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { drawnFirst: string[] }).drawnFirst = seen;
+      new MutationObserver(() => {
+        const launch = document.querySelector('img[alt="Merovi"]') !== null;
+        const splash = location.pathname === "/splash" && document.querySelector('[role="img"][aria-label="Merovi"]') !== null;
+        if (launch && !seen.includes("launch")) seen.push("launch");
+        if (splash && !seen.includes("splash")) seen.push("splash");
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     const page = await context.newPage();
     await page.goto("/");
+    await waitForPath(page, "/splash");
     await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
-    assert.equal(new URL(page.url()).pathname, "/splash");
     await waitForPath(page, "/welcome");
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { drawnFirst: string[] }).drawnFirst), ["launch", "splash"]);
     await context.close();
   });
 

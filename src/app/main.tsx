@@ -9,6 +9,10 @@ import { bindWalletFunding } from "@/features/wallet/add-money-sheet";
 import { initPush } from "@/features/notifications";
 
 import { App } from "./app";
+import { LaunchView } from "./splash/launch-view";
+
+// The launch view and the splash both draw the wordmark: fetch it as soon as the code runs.
+void precacheWordmark();
 
 interface Started {
   container: AppContainer;
@@ -21,8 +25,6 @@ let started: Promise<Started> | null = null;
 function start(): Promise<Started> {
   started ??= (async () => {
     void loadAppFonts().catch(() => undefined);
-    // The splash's first frame waits for the wordmark: fetch it while the rest starts.
-    void precacheWordmark();
     const preferences = await loadPreferences().catch(() =>
       // Storage that cannot be read must not keep the app from opening.
       createMemoryPreferences({}, { write: async () => {}, remove: async () => {} }),
@@ -47,7 +49,7 @@ export function Main() {
     };
   }, []);
 
-  if (!ready) return null;
+  if (!ready) return <LaunchView />;
   return (
     <AppContainerProvider container={ready.container}>
       <App pushEnabled={ready.pushEnabled} />

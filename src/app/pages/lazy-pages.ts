@@ -27,13 +27,8 @@ export const DeleteAccountPage = lazyPage(pages, (m) => m.DeleteAccountScreen);
 /** The shell's floating bar; nothing stands in for it while it loads. */
 export const ShellBar = lazyPage(pages, (m) => m.AppShell, { whileLoading: "nothing" });
 
-export const PostTaskPage = lazyPage(
-  bundlePart(() => import("@/features/tasks/post-task-screen")),
-  (m) => m.PostTaskScreen,
-);
-
-// The rides pages share so much with the others that a part of their own would put the
-// shared code in a chunk loaded before the first paint; the map library still comes apart.
+export const PostTaskPage = lazyPage(pages, (m) => m.PostTaskScreen);
+export const TaskMapPage = lazyPage(pages, (m) => m.TaskMapScreen);
 export const RideRequestPage = lazyPage(pages, (m) => m.RideRequestRoute);
 export const RideTripPage = lazyPage(pages, (m) => m.RideTripRoute);
 export const DriverPage = lazyPage(pages, (m) => m.DriverGateScreen);

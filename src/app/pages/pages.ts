@@ -10,6 +10,8 @@ export { ProfileSetupScreen } from "@/features/auth/profile-setup-screen";
 export { WelcomeScreen } from "@/features/auth/welcome-screen";
 export { ExploreScreen } from "@/features/tasks/explore-screen";
 export { HomeScreen } from "@/features/tasks/home-screen";
+export { PostTaskScreen } from "@/features/tasks/post-task-screen";
+export { TaskMapScreen } from "@/features/tasks/task-map-screen";
 export { MyTasksScreen } from "@/features/tasks/my-tasks-screen";
 export { TaskDetailScreen } from "@/features/tasks/task-detail-screen";
 export { ApplicantsScreen } from "@/features/tasks/applicants-screen";

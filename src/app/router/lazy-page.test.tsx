@@ -56,6 +56,16 @@ describe("lazyPage", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the screen when the code came between the page's render and its effect", async () => {
+    const module = { Greeting };
+    // The first look (the render) finds nothing; by the effect the part is there.
+    const part = { load: jest.fn(() => Promise.resolve(module)), loaded: jest.fn().mockReturnValueOnce(undefined).mockReturnValue(module) };
+    const Page = lazyPage(part, (m) => m.Greeting);
+    render(<Page name="Ada" />);
+    await settle();
+    expect(screen.getByText("Hello Ada")).toBeOnTheScreen();
+  });
+
   it("offers another try when the code could not be fetched", async () => {
     const { load, attempts } = controlledLoad();
     const Page = lazyPage(bundlePart(load), (m) => m.Greeting);

@@ -73,11 +73,13 @@ export function lazyPage<M, P extends object>(
 
     useEffect(() => {
       alive.current = true;
-      if (!part.loaded()) fetchScreen();
+      // Go by what this render drew: a part that came between the render and this effect
+      // still needs the page drawn again, and asking a loaded part answers at once.
+      if (!module) fetchScreen();
       return () => {
         alive.current = false;
       };
-    }, [fetchScreen]);
+    }, [fetchScreen, module]);
 
     useEffect(() => {
       if (failure === null || whileLoading !== "nothing") return;

@@ -6,7 +6,8 @@ export const wordmarkHeightRatio = 0.4175;
 
 type ResolveAssetSource = (source: ImageSourcePropType) => ImageURISource | null | undefined;
 
-function wordmarkUri(): string | undefined {
+/** Where the bundled wordmark is served from, when the platform says. */
+export function wordmarkUri(): string | undefined {
   // The web's Image has no resolveAssetSource, but there the bundled asset already carries its uri.
   const resolve = (Image as { resolveAssetSource?: ResolveAssetSource }).resolveAssetSource;
   const resolved = resolve ? resolve(wordmarkSource) : (wordmarkSource as ImageURISource);
