@@ -1,6 +1,9 @@
 import { bundlePart, lazyPage } from "../router/lazy-page";
 
-// One part of the web bundle; the splash and the session restore need none of it.
+// One part of the web bundle; the splash and the session restore need none of it. The
+// bundler loads whatever two lazy parts share before the first paint, so every page
+// travels in this one part; only the map library and the checkout, which share nothing
+// with it, come apart with their own pages.
 const pages = bundlePart(() => import("./pages"));
 
 export const CountryPickerPage = lazyPage(pages, (m) => m.CountryPickerScreen);

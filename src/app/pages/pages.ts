@@ -1,6 +1,5 @@
 // The pages after the splash, fetched together while the splash shows: whichever way the
-// session goes, the next pages come from here. The wizard, the checkout and the maps
-// come with their own pages.
+// session goes, the next pages come from here.
 export { AppShell } from "@/app/shell/app-shell";
 export { InboxScreen, TaskChatScreen } from "@/features/chat";
 export { CountryPickerScreen } from "@/features/auth/country-picker-screen";

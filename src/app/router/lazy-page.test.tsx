@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { bundlePart, lazyPage } from "./lazy-page";
+import { bundlePart, lazyPage, type BundlePart } from "./lazy-page";
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -59,7 +59,10 @@ describe("lazyPage", () => {
   it("draws the screen when the code came between the page's render and its effect", async () => {
     const module = { Greeting };
     // The first look (the render) finds nothing; by the effect the part is there.
-    const part = { load: jest.fn(() => Promise.resolve(module)), loaded: jest.fn().mockReturnValueOnce(undefined).mockReturnValue(module) };
+    const part: BundlePart<typeof module> = {
+      load: () => Promise.resolve(module),
+      loaded: jest.fn().mockReturnValueOnce(undefined).mockReturnValue(module),
+    };
     const Page = lazyPage(part, (m) => m.Greeting);
     render(<Page name="Ada" />);
     await settle();
