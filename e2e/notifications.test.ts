@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
+import { control, newAppContext, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface LoggedRequest {
   method: string;
@@ -62,11 +62,7 @@ describe("notifications list", () => {
   });
 
   it("a swipe to the start deletes a row", async () => {
-    const token = await tokenFor("ada@example.com");
-    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
-    const page = await context.newPage();
-    await page.goto("/");
-    await waitForPath(page, "/home");
+    const { context, page } = await signedIn(session.browser, "ada@example.com");
     await page.getByRole("button", { name: /^Notifications/ }).click();
     const row = page.getByLabel(/^Withdrawal sent\./).first();
     await row.waitFor();
@@ -82,11 +78,7 @@ describe("notifications list", () => {
   });
 
   it("clear all asks first, then shows the empty list", async () => {
-    const token = await tokenFor("ada@example.com");
-    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
-    const page = await context.newPage();
-    await page.goto("/");
-    await waitForPath(page, "/home");
+    const { context, page } = await signedIn(session.browser, "ada@example.com");
     await page.getByRole("button", { name: /^Notifications/ }).click();
     await page.getByRole("button", { name: "More options" }).click();
     await page.getByRole("button", { name: "Clear all" }).click();

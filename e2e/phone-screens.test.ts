@@ -1,21 +1,12 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 
-import { apiAs, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, newAppContext, openLink, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
 
 // What the built screens show at 390 × 844: one outline per text field, controls that are
 // neither hidden under others nor under snack bars, and selected states the web allows.
-
-async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const token = await tokenFor(email);
-  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
-  const page = await context.newPage();
-  await page.goto("/");
-  await waitForPath(page, "/home");
-  return page;
-}
 
 /** Whether the element itself, or one inside it, is what a tap at the centre of `target` lands on. */
 async function topmostAtCentre(target: Locator): Promise<boolean> {
@@ -74,7 +65,7 @@ describe("the built screens at phone size", () => {
   });
 
   it("explore's search field keeps its clear button in sight and in reach", async () => {
-    const page = await signedIn(session.browser, "ada@example.com");
+    const { page } = await signedIn(session.browser, "ada@example.com");
     await page.getByRole("button", { name: "Search tasks" }).click();
     await waitForPath(page, "/explore");
     const field = page.getByRole("searchbox", { name: "Search tasks" });
@@ -96,7 +87,7 @@ describe("the built screens at phone size", () => {
     const task = tasks.find((candidate) => candidate.status === "PUBLISHED" && candidate.accept_mode === "instant");
     assert.ok(task, "a seeded instant task of ada");
 
-    const page = await signedIn(session.browser, "ben@example.com");
+    const { page } = await signedIn(session.browser, "ben@example.com");
     await openLink(page, `/tasks/${task.id}`);
     await waitForPath(page, `/tasks/${task.id}`);
     await page.getByRole("button", { name: "Accept Task", exact: true }).click();
@@ -110,7 +101,7 @@ describe("the built screens at phone size", () => {
   });
 
   it("home and explore say what is selected as tabs and pressed toggles, never aria-selected on a button", async () => {
-    const page = await signedIn(session.browser, "ada@example.com");
+    const { page } = await signedIn(session.browser, "ada@example.com");
     const selectedButtons = () =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('[aria-selected]'))

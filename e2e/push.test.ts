@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { apiAs, control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, control, newAppContext, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface PushAnswer {
   data: { message: unknown; device_tokens: string[] };
@@ -58,11 +58,7 @@ describe("push messages", () => {
   });
 
   it("a sign-out forced by a 401 still drops the platform token", async () => {
-    const token = await tokenFor("ada@example.com");
-    const context = await newAppContext(session.browser, { secure: { mv_session_token: token }, reducedMotion: true });
-    const page = await context.newPage();
-    await page.goto("/");
-    await waitForPath(page, "/home");
+    const { context, page, token } = await signedIn(session.browser, "ada@example.com");
     const device = await registeredDevice(page, "ada@example.com");
     // Another device of the same user ends this session on the back end; the next call here meets a 401.
     await apiAs(token, "POST", "/auth/logout", {});

@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import { apiAs, newAppContext, openLink, takePolicyViolations, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, newAppContext, openLink, signedIn, takePolicyViolations, tokenFor, waitForPath, withBrowser } from "./support";
 
 interface TaskJson {
   id: number;
@@ -21,14 +19,6 @@ interface Wallet {
 
 const naira = (amount: number) => `₦${amount.toLocaleString("en-US")}`;
 
-async function signedIn(browser: Browser, email: string) {
-  const token = await tokenFor(email);
-  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
-  const page = await context.newPage();
-  await page.goto("/");
-  await waitForPath(page, "/home");
-  return { context, page, token };
-}
 
 describe("the app under the stand-in's content security policy", () => {
   const session = withBrowser();

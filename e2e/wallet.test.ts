@@ -3,14 +3,10 @@ import { describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { apiAs, control, newAppContext, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, control, signedIn, waitForPath, withBrowser } from "./support";
 
 async function openWallet(browser: Browser, email: string) {
-  const token = await tokenFor(email);
-  const context = await newAppContext(browser, { secure: { mv_session_token: token }, reducedMotion: true });
-  const page = await context.newPage();
-  await page.goto("/");
-  await waitForPath(page, "/home");
+  const { context, page, token } = await signedIn(browser, email);
   await page.getByRole("button", { name: "Wallet", exact: true }).click();
   await waitForPath(page, "/wallet");
   return { context, page, token };
