@@ -2,7 +2,7 @@ import { readTaskApplication } from "@/core/models/task";
 import type { ApiService } from "@/core/net/api-service";
 import { ApiException } from "@/core/net/api-exception";
 
-import { hireableApplications } from "./applicants-rules";
+import { hireableApplications } from "./applicants/applicants-rules";
 import { cancelTask, hireApplicant, stopRepeating, submitDispute, submitRating, type TaskChangeDeps } from "./task-change-flows";
 import { walletQueryKey } from "@/features/wallet";
 

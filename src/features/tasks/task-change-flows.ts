@@ -2,11 +2,11 @@ import type { Task } from "@/core/models/task";
 import type { ApiService } from "@/core/net/api-service";
 import type { PageFeedback } from "@/core/ui/feedback";
 
-import { hireDialogMessage, hiredSnackText, type HireableApplication } from "./applicants-rules";
-import { disputeTexts, type DisputeReasonKey } from "./dispute-rules";
-import { rateTaskTexts } from "./rate-task-rules";
+import { hireDialogMessage, hiredSnackText, type HireableApplication } from "./applicants/applicants-rules";
+import { disputeTexts, type DisputeReasonKey } from "./detail/dispute-rules";
+import { rateTaskTexts } from "./detail/rate-task-rules";
 import { cancelTaskBody } from "./task-actions";
-import { cancelDialog, cancelSnack, stopRepeatDialog, stopRepeatSnack } from "./task-options-rules";
+import { cancelDialog, cancelSnack, stopRepeatDialog, stopRepeatSnack } from "./detail/task-options-rules";
 import { rateTask, taskAction, type TaskRating } from "./tasks-api";
 import { refreshAfterRating, refreshAfterTaskChange, type TaskChangeScope } from "./tasks-queries";
 
