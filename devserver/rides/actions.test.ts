@@ -92,6 +92,7 @@ describe("ride actions", () => {
     ["a stranger cancels", "stranger", "cancel", { reason: null }, 404],
     ["a stranger accepts a taken ride", "stranger", "accept", {}, 403],
     ["the driver starts with letters", "driver", "start", { pin: "12ab" }, 422],
+    ["the rider cancels with a broken emoji as the reason", "rider", "cancel", { reason: "Too late \uD83D" }, 422],
   ])("refuses when %s", async (_name, who, action, json, status) => {
     const ada = await tokenFor("ada@example.com");
     const ride = await requestKeke(ada);
@@ -192,6 +193,21 @@ describe("safety", () => {
     expect((await t.api("DELETE", `/me/emergency-contacts/${ids[0]}`, { token: ben })).status).toBe(404);
     expect((await t.api("DELETE", `/me/emergency-contacts/${ids[0]}`, { token: ada })).status).toBe(200);
     expect((await t.api("GET", "/me/emergency-contacts", { token: ada })).body.data).toHaveLength(2);
+  });
+
+  it.each([
+    ["a name of invisible characters", { name: "\u200B\u2060\u200B", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a name with a NUL", { name: "Ngozi\u0000Obi", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a name with a right-to-left override", { name: "\u202EizogN", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a relationship with an escape", { name: "Ngozi Obi", phone: "0803 555 0101", relationship: "\u001B[31mParent" }, "relationship"],
+    ["a phone of plus signs", { name: "Ngozi Obi", phone: "++++++++++", relationship: null }, "phone"],
+    ["a phone with a plus inside", { name: "Ngozi Obi", phone: "0803+555+0101", relationship: null }, "phone"],
+  ])("refuses a contact with %s and stores nothing", async (_name, json, field) => {
+    const ada = await tokenFor("ada@example.com");
+    const reply = await t.api("POST", "/me/emergency-contacts", { token: ada, json });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual([field]);
+    expect((await t.api("GET", "/me/emergency-contacts", { token: ada })).body.data).toEqual([]);
   });
 
   it("takes position reports from drivers only and moves their ride", async () => {

@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 
 import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { contactsOf } from "../safety/state";
+import { readText, textError } from "../shared/text";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
@@ -138,12 +139,10 @@ export type CancelOutcome = { ride: RideRecord; viewerLeft: boolean };
 
 export function cancelRide(store: Store, ride: RideRecord, user: UserRecord, body: Record<string, unknown>): CancelOutcome {
   const errors = only(body, ["reason"]);
-  const reason = body.reason;
-  if (has(body, "reason") && reason !== null && (typeof reason !== "string" || [...reason.trim()].length > REASON_MAX)) {
-    errors.reason = `Give a reason in up to ${REASON_MAX} characters, or none.`;
-  }
+  const reason = has(body, "reason") && body.reason !== null ? readText(body.reason, { min: 0, max: REASON_MAX }) : null;
+  if (reason?.problem) errors.reason = textError(reason.problem, `Give a reason in up to ${REASON_MAX} characters, or none.`);
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  const given = typeof reason === "string" && reason.trim().length > 0 ? reason.trim() : null;
+  const given = reason?.text || null;
 
   if (ride.driverId === user.id) {
     if (ride.status !== "ACCEPTED" && ride.status !== "ARRIVED") throw notNow(ride);
