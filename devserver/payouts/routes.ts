@@ -14,6 +14,9 @@ import { accountJson, payoutsOf, type PayoutAccountRecord } from "./state";
 
 const MAX_NUMBER_LENGTH = 20;
 const MAX_NAME_LENGTH = 100;
+/** Payout accounts one user may keep; there is no removing one, so a few is plenty. */
+export const MAX_ACCOUNTS = 5;
+export const TOO_MANY_ACCOUNTS = `You can save up to ${MAX_ACCOUNTS} payout accounts. Withdraw to one you've saved.`;
 export const ACCOUNT_NOT_FOUND = "We couldn't find an account with that number.";
 export const PAYOUT_ACCOUNT_UNKNOWN = "We couldn't find that payout account.";
 
@@ -112,6 +115,9 @@ function addAccount(ctx: UserContext): ApiReply {
     (a) => a.userId === ctx.user.id && a.bankCode === bank.code && a.accountNumber.replace(/\D/g, "") === digits,
   );
   if (duplicate) throw new ApiError(409, "You've already added this account.");
+  if (state.accounts.filter((a) => a.userId === ctx.user.id).length >= MAX_ACCOUNTS) {
+    throw validationError({ account_number: TOO_MANY_ACCOUNTS });
+  }
   const account: PayoutAccountRecord = {
     id: state.nextAccountId++,
     userId: ctx.user.id,
