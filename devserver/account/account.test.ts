@@ -1,3 +1,4 @@
+import { sampleJpeg } from "../shared/sample-images";
 import { userById } from "../users/state";
 import { credit } from "../wallet/ledger";
 import { startTestServer, type TestServer } from "../test-support";
@@ -131,19 +132,17 @@ function multipart(parts: { name: string; fileName?: string; type?: string; data
   return { raw: Buffer.concat(chunks), headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` } };
 }
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
-
 describe("the profile photo", () => {
   it("takes a JPEG, answers the user with the photo's address, and serves the photo there", async () => {
     const ben = await t.signIn("ben@example.com");
-    const body = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: jpeg }]);
+    const body = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: sampleJpeg }]);
     const reply = await t.api("POST", "/me/avatar", { token: ben.token, ...body });
     expect(reply.status).toBe(200);
     const url = new URL(reply.body.data.avatar_url);
     const photo = await t.call("GET", url.pathname);
     expect(photo.status).toBe(200);
     expect(photo.headers["content-type"]).toBe("image/jpeg");
-    expect(Number(photo.headers["content-length"])).toBe(jpeg.length);
+    expect(Number(photo.headers["content-length"])).toBe(sampleJpeg.length);
 
     // A new photo replaces the old address.
     await t.api("POST", "/me/avatar", { token: ben.token, ...body });
@@ -153,6 +152,8 @@ describe("the profile photo", () => {
   it.each([
     ["a JSON body", { json: { photo: "x" } }, 415],
     ["a text file that calls itself a JPEG", multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: Buffer.from("hello") }]), 415],
+    ["HTML behind a JPEG's first bytes", multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: Buffer.from("\xff\xd8\xff<html><script>alert(1)</script>", "latin1") }]), 415],
+    ["a JPEG cut off before its end", multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: sampleJpeg.subarray(0, 400) }]), 415],
     ["a form without the photo part", multipart([{ name: "note", data: Buffer.from("hi") }]), 422],
     ["a body cut off in the middle", { raw: Buffer.from("------merovi-test-boundary\r\nContent-Dis"), headers: multipart([]).headers }, 400],
   ])("refuses %s", async (_case, options, status) => {
@@ -167,7 +168,7 @@ describe("the profile photo", () => {
     const ben = await t.signIn("ben@example.com");
     const big = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) }]);
     expect((await t.api("POST", "/me/avatar", { token: ben.token, ...big })).status).toBe(413);
-    const small = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: jpeg }]);
+    const small = multipart([{ name: "photo", fileName: "photo.jpg", type: "image/jpeg", data: sampleJpeg }]);
     expect((await t.api("POST", "/me/avatar", small)).status).toBe(401);
   });
 });

@@ -9,7 +9,8 @@ import type { UserRecord } from "../users/records";
 import { allUsers } from "../users/state";
 import { balanceOf } from "../wallet/ledger";
 import { multipartBoundary, parseMultipart } from "../shared/multipart";
-import { AVATAR_LIMIT_BYTES, sniffImage } from "./avatar";
+import { decodedImageType } from "../shared/image";
+import { AVATAR_LIMIT_BYTES } from "./avatar";
 import { DELETION_REASONS, deletionStatusJson, scheduledDate } from "./deletion";
 import { checkClaim, recordClaim, referralJson } from "./referral";
 import { avatarsOf } from "./state";
@@ -98,7 +99,7 @@ function uploadAvatar(ctx: UserContext) {
   if (parts === null) throw new ApiError(400, "The upload could not be read. Try again.");
   const photo = parts.find((part) => part.name === "photo" && part.fileName !== null);
   if (!photo || photo.data.length === 0) throw validationError({ photo: "Choose a photo to upload." });
-  const type = sniffImage(photo.data);
+  const type = decodedImageType(photo.data);
   if (type === null) throw new ApiError(415, "The photo must be a JPEG, PNG or WebP image.", { photo: "The photo must be a JPEG, PNG or WebP image." });
 
   const avatars = avatarsOf(ctx.store);

@@ -4,6 +4,7 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import { claimAtSignIn } from "../account/routes";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { DEFAULT_MARKET_CODE, isMarketCode } from "../markets/markets";
+import { readText } from "../shared/text";
 import { currentUserJson } from "../me/json";
 import { createUser, userByEmail } from "../users/state";
 import {
@@ -18,7 +19,8 @@ import {
   type OtpRecord,
 } from "./state";
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+// No controls or invisible characters anywhere: they would make look-alike addresses.
+const EMAIL_PATTERN = /^[^\s@\p{C}]+@[^\s@\p{C}]+\.[^\s@\p{C}]{2,}$/u;
 const MAX_EMAIL_LENGTH = 254;
 const REF_PATTERN = /^[A-Za-z0-9]{1,12}$/;
 
@@ -28,9 +30,9 @@ export const TOO_MANY_WRONG_CODES = "Too many wrong tries. Request a new code.";
 
 /** Trimmed, lower-cased address, or null when it is not one. */
 export function normalizeEmail(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email) ? email : null;
+  const { text } = readText(value, { max: MAX_EMAIL_LENGTH });
+  const email = text?.toLowerCase();
+  return email !== undefined && EMAIL_PATTERN.test(email) ? email : null;
 }
 
 function sameCode(expected: string, given: string): boolean {

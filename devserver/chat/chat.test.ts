@@ -1,6 +1,7 @@
 import type { TaskRecord } from "../tasks/records";
 import { tasksOf } from "../tasks/state";
 import { chatOf } from "./state";
+import { HIDDEN_CHARACTERS } from "../shared/text";
 import { startTestServer, type TestServer } from "../test-support";
 import { CHAT_PARTIES_ONLY, MESSAGE_MAX, NO_WORKER_YET } from "./routes";
 
@@ -74,18 +75,36 @@ describe("task chat", () => {
   });
 
   it.each([
-    ["no body key", {}, 422],
-    ["a number", { body: 42 }, 422],
-    ["only spaces", { body: "   " }, 422],
-    ["too long a text", { body: "x".repeat(MESSAGE_MAX + 1) }, 422],
-    ["a list", [], 422],
-  ])("refuses a message with %s and stores nothing", async (_case, json, status) => {
+    ["no body key", {}, "body must be the message text."],
+    ["a number", { body: 42 }, "body must be the message text."],
+    ["only spaces", { body: "   " }, "Write a message first."],
+    ["only zero-width spaces and fillers", { body: "\u200B\u3164\u200B" }, "Write a message first."],
+    ["too long a text", { body: "x".repeat(MESSAGE_MAX + 1) }, `Keep a message to ${MESSAGE_MAX} characters.`],
+    ["more emoji than the limit", { body: "🙂".repeat(MESSAGE_MAX + 1) }, `Keep a message to ${MESSAGE_MAX} characters.`],
+    ["a NUL", { body: "Hello\u0000" }, HIDDEN_CHARACTERS],
+    ["an escape sequence", { body: "\u001B[2JHello" }, HIDDEN_CHARACTERS],
+    ["a right-to-left override", { body: "Pay to \u202E0987" }, HIDDEN_CHARACTERS],
+    ["a lone surrogate", { body: "Hello \uD83D" }, HIDDEN_CHARACTERS],
+  ])("refuses a message with %s and stores nothing", async (_case, json, error) => {
     const task = adasSubmittedTask();
     const before = chatOf(store()).messages.length;
     const reply = await send("ada", task.id, json);
-    expect(reply.status).toBe(status);
-    expect(reply.body.status).toBe(false);
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual({ body: error });
     expect(chatOf(store()).messages.length).toBe(before);
+  });
+
+  it("refuses a list as the body", async () => {
+    const reply = await send("ada", adasSubmittedTask().id, []);
+    expect(reply.status).toBe(422);
+    expect(reply.body.status).toBe(false);
+  });
+
+  it("counts characters, not UTF-16 units, and keeps the lines of a message", async () => {
+    const task = adasSubmittedTask();
+    expect((await send("ada", task.id, { body: "🙂".repeat(1500) })).status).toBe(200);
+    const lines = await send("ada", task.id, { body: "Two things:\r\n1. milk\n2. bread" });
+    expect(lines.body.data.body).toBe("Two things:\n1. milk\n2. bread");
   });
 
   it.each(["-1", "abc", "1.5", "1e3"])("answers a bad after_id %p with a field error", async (afterId) => {

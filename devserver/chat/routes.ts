@@ -5,6 +5,7 @@
  */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type FieldErrors, type UserContext } from "../http";
 import { queryWhole } from "../shared/query";
+import { readText, textError } from "../shared/text";
 import type { TaskRecord } from "../tasks/records";
 import { visibleTask } from "../tasks/routes";
 import { tasksOf } from "../tasks/state";
@@ -52,10 +53,10 @@ function listMessages(ctx: UserContext) {
 function sendMessage(ctx: UserContext) {
   const task = chatTask(ctx);
   const body = objectBody(ctx.body);
-  const text = has(body, "body") && typeof body.body === "string" ? body.body.trim() : null;
-  if (text === null) throw validationError({ body: "body must be the message text." });
-  if (text === "") throw validationError({ body: "Write a message first." });
-  if (text.length > MESSAGE_MAX) throw validationError({ body: `Keep a message to ${MESSAGE_MAX} characters.` });
+  const { text, problem } = readText(has(body, "body") ? body.body : null, { max: MESSAGE_MAX, multiline: true });
+  if (problem === "not-text") throw validationError({ body: "body must be the message text." });
+  if (problem === "too-long") throw validationError({ body: `Keep a message to ${MESSAGE_MAX} characters.` });
+  if (problem) throw validationError({ body: textError(problem, "Write a message first.") });
   if (task.workerId === null) throw new ApiError(409, NO_WORKER_YET);
   const chat = chatOf(ctx.store);
   if (messagesOf(chat, task.id).length >= MESSAGES_PER_TASK_MAX) {

@@ -4,6 +4,7 @@
  */
 import { ApiError, validationError, type FieldErrors } from "../http";
 import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
+import { decodedImageType } from "../shared/image";
 import type { FormPart } from "../shared/multipart";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
@@ -21,13 +22,6 @@ const licencePattern = /^[A-Z0-9-]{6,20}$/;
 
 export const ALREADY_PENDING = "Your application is being reviewed. We'll notify you.";
 export const ALREADY_APPROVED = "You're already approved to drive.";
-
-function sniffImage(bytes: Buffer): SelfieRecord["type"] | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
-  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "image/webp";
-  return null;
-}
 
 function readTexts(parts: readonly FormPart[], errors: FieldErrors): Record<string, string> {
   const texts: Record<string, string> = {};
@@ -55,7 +49,7 @@ function readSelfie(parts: readonly FormPart[], errors: FieldErrors): SelfieReco
     return null;
   }
   const selfie = selfies[0];
-  const type = sniffImage(selfie.data);
+  const type = decodedImageType(selfie.data);
   if (type === null) {
     errors.selfie = "The selfie must be a JPEG, PNG or WebP photo.";
     return null;

@@ -3,6 +3,7 @@ import type { UserRecord } from "../users/records";
 import { userByEmail } from "../users/state";
 import { balanceOf } from "../wallet/ledger";
 import type { FormPart } from "../shared/multipart";
+import { sampleJpeg, samplePng } from "../shared/sample-images";
 import { ALREADY_PENDING, applyToDrive } from "./apply";
 import { NEEDS_POSITION, NOT_APPROVED } from "./routes";
 import { applicationOf } from "./state";
@@ -26,10 +27,9 @@ function userOf(email: string): UserRecord {
   return user;
 }
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 const text = (name: string, value: string): FormPart => ({ name, fileName: null, contentType: null, data: Buffer.from(value) });
 
-function form(fields: Record<string, string> = {}, selfie: Buffer | null = jpeg): FormPart[] {
+function form(fields: Record<string, string> = {}, selfie: Buffer | null = sampleJpeg): FormPart[] {
   const values = { vehicle_type: "keke", make_model: "Bajaj RE", color: "Green", plate: "kja 123 xy", licence_number: "abc 123 456", phone: "0803 123 4567", ...fields };
   const parts = Object.entries(values).map(([name, value]) => text(name, value));
   if (selfie) parts.push({ name: "selfie", fileName: "selfie.jpg", contentType: "image/jpeg", data: selfie });
@@ -71,13 +71,15 @@ describe("applying", () => {
   });
 
   it.each<[string, Record<string, string>, Buffer | null, Record<string, string>]>([
-    ["a Nigerian plate without letters after the digits", { plate: "KJA-12" }, jpeg, { plate: "Use the format on your plate, e.g. KJA-123XY" }],
-    ["a short licence", { licence_number: "AB12" }, jpeg, { licence_number: "6–20 letters or numbers, as printed on your licence" }],
-    ["a phone of another market", { phone: "0712 345 678" }, jpeg, { phone: "Enter a valid mobile number, e.g. 0803 123 4567" }],
-    ["a walker with a plate", { vehicle_type: "walker", make_model: "", color: "", plate: "KJA123XY" }, jpeg, { plate: "Only motor vehicles have a plate." }],
-    ["a kind the market does not offer", { vehicle_type: "rickshaw" }, jpeg, { vehicle_type: "Choose one of the vehicles offered in your market." }],
+    ["a Nigerian plate without letters after the digits", { plate: "KJA-12" }, sampleJpeg, { plate: "Use the format on your plate, e.g. KJA-123XY" }],
+    ["a short licence", { licence_number: "AB12" }, sampleJpeg, { licence_number: "6–20 letters or numbers, as printed on your licence" }],
+    ["a phone of another market", { phone: "0712 345 678" }, sampleJpeg, { phone: "Enter a valid mobile number, e.g. 0803 123 4567" }],
+    ["a walker with a plate", { vehicle_type: "walker", make_model: "", color: "", plate: "KJA123XY" }, sampleJpeg, { plate: "Only motor vehicles have a plate." }],
+    ["a kind the market does not offer", { vehicle_type: "rickshaw" }, sampleJpeg, { vehicle_type: "Choose one of the vehicles offered in your market." }],
     ["no selfie", {}, null, { selfie: "Add a selfie so riders know it's you." }],
     ["a selfie that is not an image", {}, Buffer.from("<script>"), { selfie: "The selfie must be a JPEG, PNG or WebP photo." }],
+    ["HTML behind a JPEG's first bytes", {}, Buffer.from("\xff\xd8\xff<script>", "latin1"), { selfie: "The selfie must be a JPEG, PNG or WebP photo." }],
+    ["a PNG cut off before its end", {}, samplePng.subarray(0, 40), { selfie: "The selfie must be a JPEG, PNG or WebP photo." }],
   ])("refuses %s under its field", (_, fields, selfie, expected) => {
     expect(fieldErrorsOf(() => applyToDrive(t.server.store, userOf("ada@example.com"), form(fields, selfie)))).toMatchObject(expected);
   });

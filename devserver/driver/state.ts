@@ -3,13 +3,14 @@
  * An approved driver's vehicle and last position live with the rides (ridesOf(store).drivers).
  */
 import type { VehicleType } from "../markets/markets";
+import type { ImageType } from "../shared/image";
 import type { Store, StoreSlice } from "../store";
 
 export type ApplicationStatus = "pending" | "approved" | "rejected";
 
 export interface SelfieRecord {
   bytes: Buffer;
-  type: "image/jpeg" | "image/png" | "image/webp";
+  type: ImageType;
 }
 
 export interface DriverApplication {

@@ -1,5 +1,7 @@
 /** The nine markets the service runs in, with the same values the app has built in. */
 
+import { phoneDigits } from "../shared/phone";
+
 export type VehicleType = "car" | "keke" | "okada" | "bicycle" | "walker";
 export type PayoutMethod = "bank" | "mobile_money";
 
@@ -143,7 +145,8 @@ export function countryJson(market: Market) {
  */
 export function nationalMobileNumber(market: Market, input: string): string | null {
   const rule = market.phone;
-  let digits = input.replace(/\D/g, "");
+  let digits = phoneDigits(input);
+  if (digits === null) return null;
   if (digits.startsWith(rule.dialCode) && digits.length === rule.dialCode.length + rule.nationalDigits) {
     digits = digits.slice(rule.dialCode.length);
   } else if (digits.startsWith("0") && digits.length === rule.nationalDigits + 1) {

@@ -111,6 +111,11 @@ describe("PUT /me validation", () => {
     [{ full_name: "Ada \u200B\u2060" }, "full_name"],
     [{ full_name: "\u3164 \u3164" }, "full_name"],
     [{ location_name: "\u200E\u00A0", lat: 6.5, lng: 3.3 }, "location_name"],
+    [{ full_name: "Ada\u0000 Obi" }, "full_name"],
+    [{ full_name: "Ada \u202EibO" }, "full_name"],
+    [{ location_name: "Yaba\u001B[0m", lat: 6.5, lng: 3.3 }, "location_name"],
+    [{ phone: "0803\u0000123 4567" }, "phone"],
+    [{ phone: "0803 CALL 4567 8031234567" }, "phone"],
     [{ full_name: 5 }, "full_name"],
     [{ full_name: "Ada " + "x".repeat(80) }, "full_name"],
     [{ phone: "12345" }, "phone"],
@@ -127,7 +132,7 @@ describe("PUT /me validation", () => {
     [{ skill_ids: [999] }, "skill_ids"],
     [{ country: "FR" }, "country"],
     [{ country: null }, "country"],
-  ])("refuses %p with errors.%s and changes nothing", async (body, field) => {
+  ])("refuses %j with errors.%s and changes nothing", async (body, field) => {
     const { token } = await t.signIn("ada@example.com");
     const before = await me(token);
     const reply = await put(token, body);

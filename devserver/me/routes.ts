@@ -5,7 +5,7 @@ import { isMarketCode, marketOf, nationalMobileNumber } from "../markets/markets
 import type { UserRecord } from "../users/records";
 import { currencyOf, setCurrency } from "../wallet/ledger";
 import { currentUserJson } from "./json";
-import { textLength, tidy, tidyText } from "../shared/text";
+import { readText, textError, tidy } from "../shared/text";
 
 const MAX_NAME_LENGTH = 80;
 const MAX_LOCATION_LENGTH = 160;
@@ -47,10 +47,10 @@ function readChanges(user: UserRecord, body: Record<string, unknown>): { changes
   }
 
   if (has(body, "full_name")) {
-    const name = typeof body.full_name === "string" ? tidy(body.full_name.replace(/\s+/g, " ")) : null;
-    if (name === null || name === "") errors.full_name = "Enter your full name.";
+    const { text: name, problem } = readText(typeof body.full_name === "string" ? body.full_name.replace(/\s+/g, " ") : null, { max: MAX_NAME_LENGTH });
+    if (problem === "too-long") errors.full_name = `Keep your name to ${MAX_NAME_LENGTH} characters or fewer.`;
+    else if (problem) errors.full_name = textError(problem, "Enter your full name.");
     else if (name.split(" ").filter((word) => tidy(word) !== "").length < 2) errors.full_name = "Enter your first and last name.";
-    else if (textLength(name) > MAX_NAME_LENGTH) errors.full_name = `Keep your name to ${MAX_NAME_LENGTH} characters or fewer.`;
     else changes.fullName = name;
   }
 
@@ -69,9 +69,9 @@ function readChanges(user: UserRecord, body: Record<string, unknown>): { changes
 
   // A home base is a named place with its position; the three always travel together.
   if (has(body, "location_name") || has(body, "lat") || has(body, "lng")) {
-    const name = tidyText(body.location_name);
-    if (name === null || name === "") errors.location_name = "Choose your location.";
-    else if (textLength(name) > MAX_LOCATION_LENGTH) errors.location_name = `Keep the location to ${MAX_LOCATION_LENGTH} characters or fewer.`;
+    const { text: name, problem } = readText(body.location_name, { max: MAX_LOCATION_LENGTH });
+    if (problem === "too-long") errors.location_name = `Keep the location to ${MAX_LOCATION_LENGTH} characters or fewer.`;
+    else if (problem) errors.location_name = textError(problem, "Choose your location.");
     const lat = coordinate(body, "lat", 90, errors);
     const lng = coordinate(body, "lng", 180, errors);
     if (name && !errors.location_name && lat !== null && lng !== null) {

@@ -1,4 +1,6 @@
 import { startTestServer, type TestServer } from "../test-support";
+import { MAX_DEVICES } from "./routes";
+import { notificationsOf } from "./state";
 
 let t: TestServer;
 
@@ -67,5 +69,25 @@ describe("notifications", () => {
     const after = await t.call("POST", "/__test/push", { json: { email: "ada@example.com", title: "Again" } });
     expect(after.body.data.device_tokens).toEqual([]);
     expect((await t.call("POST", "/__test/push", { json: { email: "nobody@example.com", title: "x" } })).status).toBe(422);
+  });
+
+  it("keeps each user's newest devices only, a token registered again counting as new", async () => {
+    const ada = await tokenFor("ada@example.com");
+    const ben = await tokenFor("ben@example.com");
+    await t.api("POST", "/me/device-token", { token: ben, json: { token: "ben-phone", platform: "android" } });
+    for (let n = 0; n < MAX_DEVICES + 40; n++) {
+      await t.api("POST", "/me/device-token", { token: ada, json: { token: `ada-${n}`, platform: "android" } });
+      if (n === 0) continue;
+      // The first device comes back now and then, so it is never the oldest.
+      if (n % 5 === 0) await t.api("POST", "/me/device-token", { token: ada, json: { token: "ada-0", platform: "android" } });
+    }
+    const tokens = (await t.call("GET", "/__test/device-tokens?email=ada@example.com")).body.data.device_tokens;
+    expect(tokens).toHaveLength(MAX_DEVICES);
+    expect(tokens).toContain("ada-0");
+    expect(tokens).toContain(`ada-${MAX_DEVICES + 39}`);
+    expect(tokens).not.toContain("ada-1");
+    // The records themselves are gone, not only hidden, and ben keeps his.
+    expect(notificationsOf(t.server.store).deviceTokens.size).toBe(MAX_DEVICES + 1);
+    expect(notificationsOf(t.server.store).deviceTokens.get("ben-phone")).toBe(2);
   });
 });

@@ -3,6 +3,8 @@ import { ApiError, ApiRoutes, objectBody, ok, validationError, type ApiReply, ty
 import { notificationJson, notificationsOf } from "./state";
 
 const MAX_TOKEN_LENGTH = 4096;
+/** Devices a user is reached on at once. */
+export const MAX_DEVICES = 10;
 
 function list(ctx: UserContext): ApiReply {
   const own = notificationsOf(ctx.store).notifications.filter((n) => n.userId === ctx.user.id);
@@ -54,8 +56,13 @@ function registerToken(ctx: UserContext): ApiReply {
   const body = objectBody(ctx.body);
   const token = tokenOf(body);
   if (body.platform !== "android") throw validationError({ platform: 'platform must be "android".' });
-  // A device signed in as someone new now gets that user's messages only.
-  notificationsOf(ctx.store).deviceTokens.set(token, ctx.user.id);
+  const tokens = notificationsOf(ctx.store).deviceTokens;
+  // A device signed in as someone new now gets that user's messages only. Set anew, the
+  // token becomes the user's newest; past the limit the oldest go, as a reinstalled app's would.
+  tokens.delete(token);
+  tokens.set(token, ctx.user.id);
+  const own = [...tokens].filter(([, owner]) => owner === ctx.user.id);
+  for (const [old] of own.slice(0, Math.max(0, own.length - MAX_DEVICES))) tokens.delete(old);
   return ok(null, "Device registered");
 }
 

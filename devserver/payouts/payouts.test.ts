@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from "../test-support";
+import { MAX_ACCOUNTS, TOO_MANY_ACCOUNTS } from "./routes";
 
 let t: TestServer;
 
@@ -52,6 +53,8 @@ describe("banks and payout accounts", () => {
     ["another market's bank", "KE", { bank_code: "058", account_number: "0123456789", type: "bank", account_name: "Wanjiku K" }, "bank_code"],
     ["letters in a bank number", "KE", { bank_code: "68", account_number: "12AB5678", type: "bank", account_name: "Wanjiku K" }, "account_number"],
     ["a name under 3 letters", "KE", { bank_code: "MPESA", account_number: "+254 712 345", type: "mobile_money", account_name: "Wa" }, "account_name"],
+    ["a mobile number with a + inside", "KE", { bank_code: "MPESA", account_number: "254+712+345", type: "mobile_money", account_name: "Wanjiku K" }, "account_number"],
+    ["a name with an escape sequence", "KE", { bank_code: "MPESA", account_number: "+254 712 345", type: "mobile_money", account_name: "\u001B[8mWanjiku K" }, "account_name"],
   ])("refuses %s", async (_name, country, body, field) => {
     const token = await tokenFor(country === "NG" ? "ada@example.com" : "wanjiku@example.com", country);
     const reply = await t.api("POST", "/bank-accounts", { token, json: body });
@@ -66,6 +69,17 @@ describe("banks and payout accounts", () => {
       json: { bank_code: "MPESA", account_number: "+254 712 345 678", type: "mobile_money", account_name: "Wanjiku Kamau" },
     });
     expect(reply.body.data).toMatchObject({ account_number: "+254 712 345 678", bank_name: "M-Pesa", account_name: "Wanjiku Kamau" });
+  });
+
+  it("keeps a few accounts per user and refuses one more under the number field", async () => {
+    const ada = await tokenFor("ada@example.com");
+    for (let n = 0; n < MAX_ACCOUNTS; n++) expect((await addGtBank(ada, `012345678${n}`)).status).toBe(200);
+    const more = await addGtBank(ada, "0123456700");
+    expect(more.status).toBe(422);
+    expect(more.body.errors).toEqual({ account_number: TOO_MANY_ACCOUNTS });
+    expect((await t.api("GET", "/bank-accounts", { token: ada })).body.data).toHaveLength(MAX_ACCOUNTS);
+    // Another user's limit is their own.
+    expect((await addGtBank(await tokenFor("ben@example.com"), "2233445566")).status).toBe(200);
   });
 });
 

@@ -7,12 +7,16 @@ import { marketOf, type Market, type PayoutMethod } from "../markets/markets";
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiReply, type FieldErrors, type UserContext } from "../http";
 import { moneyText } from "../shared/money";
 import { queryValue } from "../shared/query";
+import { readText, textError } from "../shared/text";
 import { InsufficientFundsError, payOut } from "../wallet/ledger";
 import { banksFor, findBank } from "./banks";
 import { accountJson, payoutsOf, type PayoutAccountRecord } from "./state";
 
 const MAX_NUMBER_LENGTH = 20;
 const MAX_NAME_LENGTH = 100;
+/** Payout accounts one user may keep; there is no removing one, so a few is plenty. */
+export const MAX_ACCOUNTS = 5;
+export const TOO_MANY_ACCOUNTS = `You can save up to ${MAX_ACCOUNTS} payout accounts. Withdraw to one you've saved.`;
 export const ACCOUNT_NOT_FOUND = "We couldn't find an account with that number.";
 export const PAYOUT_ACCOUNT_UNKNOWN = "We couldn't find that payout account.";
 
@@ -68,7 +72,8 @@ function checkNumber(number: string, type: PayoutMethod, nigerian: boolean): str
   if (!number) return type === "mobile_money" ? "Enter the mobile money number." : "Enter the account number.";
   if (nigerian) return /^\d{10}$/.test(number) ? null : "Enter the 10-digit account number.";
   if (number.length > MAX_NUMBER_LENGTH) return `Use at most ${MAX_NUMBER_LENGTH} characters.`;
-  const allowed = type === "mobile_money" ? /^[+\d ]+$/ : /^\d+$/;
+  // A + only in front of a mobile number, as the number is dialled.
+  const allowed = type === "mobile_money" ? /^\+?[\d ]+$/ : /^\d+$/;
   if (!allowed.test(number)) return type === "mobile_money" ? "Use digits, + and spaces only." : "Use digits only.";
   if (number.replace(/\D/g, "").length < 6) return "The number needs at least 6 digits.";
   return null;
@@ -98,9 +103,10 @@ function addAccount(ctx: UserContext): ApiReply {
     if (!name) throw new ApiError(422, ACCOUNT_NOT_FOUND);
     accountName = name;
   } else {
-    accountName = text(body, "account_name").replace(/\s+/g, " ");
-    if (accountName.length < 3) throw validationError({ account_name: "Enter the name on the account." });
-    if (accountName.length > MAX_NAME_LENGTH) throw validationError({ account_name: `Use at most ${MAX_NAME_LENGTH} characters.` });
+    const name = readText(typeof body.account_name === "string" ? body.account_name.replace(/\s+/g, " ") : null, { min: 3, max: MAX_NAME_LENGTH });
+    if (name.problem === "too-long") throw validationError({ account_name: `Use at most ${MAX_NAME_LENGTH} characters.` });
+    if (name.problem) throw validationError({ account_name: textError(name.problem, "Enter the name on the account.") });
+    accountName = name.text;
   }
 
   const state = payoutsOf(ctx.store);
@@ -109,6 +115,9 @@ function addAccount(ctx: UserContext): ApiReply {
     (a) => a.userId === ctx.user.id && a.bankCode === bank.code && a.accountNumber.replace(/\D/g, "") === digits,
   );
   if (duplicate) throw new ApiError(409, "You've already added this account.");
+  if (state.accounts.filter((a) => a.userId === ctx.user.id).length >= MAX_ACCOUNTS) {
+    throw validationError({ account_number: TOO_MANY_ACCOUNTS });
+  }
   const account: PayoutAccountRecord = {
     id: state.nextAccountId++,
     userId: ctx.user.id,

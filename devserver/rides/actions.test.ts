@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from "../test-support";
 import { userById } from "../users/state";
 import { platformWallet } from "../wallet/state";
-import { SHARE_LINK_MS, WRONG_PIN } from "./actions";
+import { SHARE_LINK_MS, SOS_INTERVAL_MS, SOS_JUST_SENT, WRONG_PIN } from "./actions";
 import { ridesOf } from "./state";
 
 let t: TestServer;
@@ -92,6 +92,7 @@ describe("ride actions", () => {
     ["a stranger cancels", "stranger", "cancel", { reason: null }, 404],
     ["a stranger accepts a taken ride", "stranger", "accept", {}, 403],
     ["the driver starts with letters", "driver", "start", { pin: "12ab" }, 422],
+    ["the rider cancels with a broken emoji as the reason", "rider", "cancel", { reason: "Too late \uD83D" }, 422],
   ])("refuses when %s", async (_name, who, action, json, status) => {
     const ada = await tokenFor("ada@example.com");
     const ride = await requestKeke(ada);
@@ -175,6 +176,46 @@ describe("safety", () => {
     expect((await t.call("GET", path)).status).toBe(410);
   });
 
+  it("takes one SOS a minute from each party of a ride, and stores only those", async () => {
+    const ada = await tokenFor("ada@example.com");
+    const ride = await requestKeke(ada);
+    await sim(ride.id, "accept");
+    const sos = (token: string) => t.api("POST", `/rides/${ride.id}/sos`, { token, json: { lat: 6.5, lng: 3.37 } });
+    expect((await sos(ada)).status).toBe(200);
+    for (let n = 0; n < 20; n++) {
+      const again = await sos(ada);
+      expect(again.status).toBe(429);
+      expect(again.body.message).toBe(SOS_JUST_SENT);
+    }
+    // The driver's own alert is not held back by the rider's.
+    expect((await sos(await driverToken(ride.id))).status).toBe(200);
+    expect(ridesOf(t.server.store).sosAlerts).toHaveLength(2);
+    t.clock.advance(SOS_INTERVAL_MS);
+    expect((await sos(ada)).status).toBe(200);
+    expect(ridesOf(t.server.store).sosAlerts).toHaveLength(3);
+  });
+
+  it("gives the same trip link while it has time left, a new one past half its life, and drops links that stopped working", async () => {
+    const ada = await tokenFor("ada@example.com");
+    const ride = await requestKeke(ada);
+    await sim(ride.id, "accept");
+    const share = async () => (await t.api("POST", `/rides/${ride.id}/share`, { token: ada })).body.data as { url: string };
+    const first = await share();
+    for (let n = 0; n < 20; n++) expect((await share()).url).toBe(first.url);
+    expect(ridesOf(t.server.store).shareLinks.size).toBe(1);
+
+    t.clock.advance(SHARE_LINK_MS / 2 + 1);
+    const second = await share();
+    expect(second.url).not.toBe(first.url);
+    expect((await t.call("GET", new URL(first.url).pathname)).status).toBe(200);
+
+    t.clock.advance(SHARE_LINK_MS / 2);
+    await share();
+    expect((await t.call("GET", new URL(first.url).pathname)).status).toBe(410);
+    expect([...ridesOf(t.server.store).shareLinks.values()].map((link) => link.token)).not.toContain(new URL(first.url).pathname.split("/").pop());
+    expect(ridesOf(t.server.store).shareLinks.size).toBeLessThanOrEqual(2);
+  });
+
   it("keeps at most three contacts, each seen and removed by its owner only", async () => {
     const ada = await tokenFor("ada@example.com");
     const ben = await tokenFor("ben@example.com");
@@ -192,6 +233,21 @@ describe("safety", () => {
     expect((await t.api("DELETE", `/me/emergency-contacts/${ids[0]}`, { token: ben })).status).toBe(404);
     expect((await t.api("DELETE", `/me/emergency-contacts/${ids[0]}`, { token: ada })).status).toBe(200);
     expect((await t.api("GET", "/me/emergency-contacts", { token: ada })).body.data).toHaveLength(2);
+  });
+
+  it.each([
+    ["a name of invisible characters", { name: "\u200B\u2060\u200B", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a name with a NUL", { name: "Ngozi\u0000Obi", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a name with a right-to-left override", { name: "\u202EizogN", phone: "0803 555 0101", relationship: null }, "name"],
+    ["a relationship with an escape", { name: "Ngozi Obi", phone: "0803 555 0101", relationship: "\u001B[31mParent" }, "relationship"],
+    ["a phone of plus signs", { name: "Ngozi Obi", phone: "++++++++++", relationship: null }, "phone"],
+    ["a phone with a plus inside", { name: "Ngozi Obi", phone: "0803+555+0101", relationship: null }, "phone"],
+  ])("refuses a contact with %s and stores nothing", async (_name, json, field) => {
+    const ada = await tokenFor("ada@example.com");
+    const reply = await t.api("POST", "/me/emergency-contacts", { token: ada, json });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual([field]);
+    expect((await t.api("GET", "/me/emergency-contacts", { token: ada })).body.data).toEqual([]);
   });
 
   it("takes position reports from drivers only and moves their ride", async () => {

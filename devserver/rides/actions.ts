@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 
 import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { contactsOf } from "../safety/state";
+import { readText, textError } from "../shared/text";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
@@ -15,7 +16,7 @@ import { currencyOf, refund, release } from "../wallet/ledger";
 import { rideJson } from "./json";
 import { isLive, isParty, type RideRecord, type RideStatus } from "./records";
 import { RIDE_NOT_FOUND } from "./routes";
-import { liveRideOf, ridesOf, type DriverRecord } from "./state";
+import { liveRideOf, ridesOf, type DriverRecord, type ShareLinkRecord } from "./state";
 
 export const RIDE_TAKEN = "Another driver took this ride.";
 export const WRONG_PIN = "That PIN doesn't match. Ask your rider for the 4-digit code.";
@@ -26,6 +27,9 @@ export const SHARE_LINK_GONE = "This trip link has expired.";
 /** How long a share link works, at most; it also stops once the trip has been over this long. */
 export const SHARE_LINK_MS = 2 * 60 * 60 * 1000;
 export const SHARE_AFTER_END_MS = 15 * 60 * 1000;
+/** One alert a minute per party of a ride: the first has already reached everyone it can. */
+export const SOS_INTERVAL_MS = 60_000;
+export const SOS_JUST_SENT = "Your SOS was sent less than a minute ago and Merovi safety has it. If you're in danger, call 112.";
 export const PIN_TRIES = 5;
 export const PIN_LOCK_MS = 60_000;
 const REASON_MAX = 200;
@@ -138,12 +142,10 @@ export type CancelOutcome = { ride: RideRecord; viewerLeft: boolean };
 
 export function cancelRide(store: Store, ride: RideRecord, user: UserRecord, body: Record<string, unknown>): CancelOutcome {
   const errors = only(body, ["reason"]);
-  const reason = body.reason;
-  if (has(body, "reason") && reason !== null && (typeof reason !== "string" || [...reason.trim()].length > REASON_MAX)) {
-    errors.reason = `Give a reason in up to ${REASON_MAX} characters, or none.`;
-  }
+  const reason = has(body, "reason") && body.reason !== null ? readText(body.reason, { min: 0, max: REASON_MAX }) : null;
+  if (reason?.problem) errors.reason = textError(reason.problem, `Give a reason in up to ${REASON_MAX} characters, or none.`);
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  const given = typeof reason === "string" && reason.trim().length > 0 ? reason.trim() : null;
+  const given = reason?.text || null;
 
   if (ride.driverId === user.id) {
     if (ride.status !== "ACCEPTED" && ride.status !== "ARRIVED") throw notNow(ride);
@@ -197,11 +199,30 @@ function shareUrl(ctx: ApiContext, token: string): string {
   return `${requestOrigin(ctx.headers)}/api/v1/shared-trips/${token}`;
 }
 
-function newShareLink(ctx: ApiContext, ride: RideRecord) {
-  const token = randomBytes(18).toString("base64url");
-  const expiresAt = ctx.store.now() + SHARE_LINK_MS;
-  ridesOf(ctx.store).shareLinks.set(token, { token, rideId: ride.id, expiresAt });
-  return { url: shareUrl(ctx, token), expires_at: new Date(expiresAt).toISOString() };
+function linkWorks(store: Store, link: ShareLinkRecord, now: number): boolean {
+  const ride = ridesOf(store).rides.get(link.rideId);
+  const endedLongAgo = ride?.completedAt ? now - Date.parse(ride.completedAt) > SHARE_AFTER_END_MS : false;
+  return ride !== undefined && now < link.expiresAt && !endedLongAgo;
+}
+
+/**
+ * The ride's link, made anew only once the last one is past half its life; links that no
+ * longer work are dropped, so sharing again and again keeps no more than two per ride.
+ */
+function shareLinkFor(ctx: ApiContext, ride: RideRecord) {
+  const links = ridesOf(ctx.store).shareLinks;
+  const now = ctx.store.now();
+  let fresh: ShareLinkRecord | undefined;
+  for (const link of links.values()) {
+    if (!linkWorks(ctx.store, link, now)) links.delete(link.token);
+    else if (link.rideId === ride.id && link.expiresAt - now > SHARE_LINK_MS / 2) fresh = link;
+  }
+  if (!fresh) {
+    const token = randomBytes(18).toString("base64url");
+    fresh = { token, rideId: ride.id, expiresAt: now + SHARE_LINK_MS };
+    links.set(token, fresh);
+  }
+  return { url: shareUrl(ctx, fresh.token), expires_at: new Date(fresh.expiresAt).toISOString() };
 }
 
 function shareRide(ctx: UserContext) {
@@ -210,16 +231,14 @@ function shareRide(ctx: UserContext) {
   if (ride.riderId !== ctx.user.id) throw new ApiError(403, SHARE_RIDER_ONLY);
   if (!isLive(ride)) throw new ApiError(409, "This trip has ended.");
   if (ride.driverId === null) throw new ApiError(409, SHARE_NEEDS_DRIVER);
-  return ok(newShareLink(ctx, ride), "Trip link ready");
+  return ok(shareLinkFor(ctx, ride), "Trip link ready");
 }
 
 /** What a person with the link sees: no phones, no PIN, no money. */
 function sharedTrip(ctx: ApiContext) {
   const link = ridesOf(ctx.store).shareLinks.get(ctx.params.token ?? "");
   const ride = link ? ridesOf(ctx.store).rides.get(link.rideId) : undefined;
-  const now = ctx.store.now();
-  const endedLongAgo = ride?.completedAt ? now - Date.parse(ride.completedAt) > SHARE_AFTER_END_MS : false;
-  if (!link || !ride || now >= link.expiresAt || endedLongAgo) throw new ApiError(410, SHARE_LINK_GONE);
+  if (!link || !ride || !linkWorks(ctx.store, link, ctx.store.now())) throw new ApiError(410, SHARE_LINK_GONE);
   const driver = ride.driverId === null ? undefined : userById(ctx.store, ride.driverId);
   const vehicle = ride.driverId === null ? undefined : ridesOf(ctx.store).drivers.get(ride.driverId);
   return ok({
@@ -243,6 +262,10 @@ function sendSos(ctx: UserContext) {
   if (!none && (!isCoordinate(lat, 90) || !isCoordinate(lng, 180))) errors.lat = "Send lat and lng as coordinates, or both as null.";
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (!isLive(ride)) throw new ApiError(409, "This trip has ended. If you need help, call 112.");
+  const now = ctx.store.now();
+  const alerts = ridesOf(ctx.store).sosAlerts;
+  const last = alerts.findLast((alert) => alert.rideId === ride.id && alert.userId === ctx.user.id);
+  if (last && now - Date.parse(last.at) < SOS_INTERVAL_MS) throw new ApiError(429, SOS_JUST_SENT);
   const contactsNotified = contactsOf(ctx.store, ctx.user.id).length;
   ridesOf(ctx.store).sosAlerts.push({
     rideId: ride.id,
@@ -253,7 +276,7 @@ function sendSos(ctx: UserContext) {
     contactsNotified,
   });
   // The contacts follow the trip through a link; only a rider's trip has one to give.
-  const link = ride.riderId === ctx.user.id && ride.driverId !== null ? newShareLink(ctx, ride) : null;
+  const link = ride.riderId === ctx.user.id && ride.driverId !== null ? shareLinkFor(ctx, ride) : null;
   return ok({ contacts_notified: contactsNotified, emergency_number: "112", share_url: link?.url ?? null }, "SOS sent");
 }
 

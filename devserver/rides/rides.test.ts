@@ -164,6 +164,10 @@ describe("POST /rides", () => {
     ["a recipient on a passenger ride", passenger({ recipient_name: "Chidi" }), "recipient_name"],
     ["a delivery with a 9-character phone", passenger({ kind: "delivery", recipient_name: "Chidi", recipient_phone: "080311122", package_note: "" }), "recipient_phone"],
     ["a delivery note of the wrong type", passenger({ kind: "delivery", recipient_name: "Chidi", recipient_phone: "08031112222", package_note: 5 }), "package_note"],
+    ["a pickup name with an escape sequence", passenger({ pickup: { ...yaba, name: "\u001B[2JYaba" } }), "pickup"],
+    ["a recipient name of zero-width spaces", passenger({ kind: "delivery", recipient_name: "\u200B\u200B", recipient_phone: "08031112222", package_note: "" }), "recipient_name"],
+    ["a recipient phone of plus signs", passenger({ kind: "delivery", recipient_name: "Chidi", recipient_phone: "++++++++++", package_note: "" }), "recipient_phone"],
+    ["a package note with a right-to-left override", passenger({ kind: "delivery", recipient_name: "Chidi", recipient_phone: "08031112222", package_note: "\u202Eboxes" }), "package_note"],
   ])("refuses %s with a field error and holds nothing", async (_name, body, field) => {
     const ada = await tokenFor("ada@example.com");
     const before = await walletOf(ada);

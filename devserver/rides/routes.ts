@@ -3,7 +3,9 @@ import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiCont
 import { roadRoute } from "../maps";
 import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
 import { moneyText } from "../shared/money";
+import { typedPhone } from "../shared/phone";
 import { queryDecimal, queryValue } from "../shared/query";
+import { readText, textError } from "../shared/text";
 import { userByEmail } from "../users/state";
 import { InsufficientFundsError, hold } from "../wallet/ledger";
 import {
@@ -27,7 +29,6 @@ export const LIVE_RIDE_EXISTS = "You already have a trip in progress. Finish or 
 export const PLACE_NAME_MAX = 120;
 export const RECIPIENT_NAME_MAX = 80;
 export const PACKAGE_NOTE_MAX = 140;
-const RECIPIENT_PHONE = /^[0-9+ ]{10,16}$/;
 const REQUEST_KEYS = ["kind", "vehicle_type", "pickup", "dropoff", "recipient_name", "recipient_phone", "package_note"] as const;
 
 function oneOf<T extends string>(list: readonly T[], value: unknown): value is T {
@@ -52,9 +53,9 @@ function readPlace(value: unknown, key: string, errors: FieldErrors): RidePlace 
     return null;
   }
   const place = value as Record<string, unknown>;
-  const name = typeof place.name === "string" ? place.name.trim() : null;
-  if (name === null || name.length === 0 || name.length > PLACE_NAME_MAX) {
-    errors[key] = key === "pickup" ? "Choose where the trip starts." : "Choose where the trip ends.";
+  const { text: name, problem } = readText(place.name, { max: PLACE_NAME_MAX });
+  if (problem) {
+    errors[key] = textError(problem, key === "pickup" ? "Choose where the trip starts." : "Choose where the trip ends.");
     return null;
   }
   if (!isCoordinate(place.lat, 90) || !isCoordinate(place.lng, 180)) {
@@ -116,19 +117,17 @@ function readRecipient(body: Record<string, unknown>, kind: RideKind, errors: Fi
     }
     return { name: null, phone: null, note: null };
   }
-  const name = typeof body.recipient_name === "string" ? body.recipient_name.trim() : "";
-  if (!errors.recipient_name && (name.length === 0 || name.length > RECIPIENT_NAME_MAX)) {
-    errors.recipient_name = "Add the recipient's name.";
+  const name = readText(body.recipient_name, { max: RECIPIENT_NAME_MAX });
+  if (!errors.recipient_name && name.problem) errors.recipient_name = textError(name.problem, "Add the recipient's name.");
+  const phone = typedPhone(body.recipient_phone, { minDigits: 10, maxDigits: 15, maxLength: 16 });
+  if (!errors.recipient_phone && phone === null) {
+    errors.recipient_phone = "Add the recipient's phone number: 10 to 15 digits, with spaces or a leading +.";
   }
-  const phone = typeof body.recipient_phone === "string" ? body.recipient_phone.trim() : "";
-  if (!errors.recipient_phone && !RECIPIENT_PHONE.test(phone)) {
-    errors.recipient_phone = "Add the recipient's phone number: 10 to 16 digits, spaces or +.";
+  const note = body.package_note === null ? null : readText(body.package_note, { min: 0, max: PACKAGE_NOTE_MAX });
+  if (!errors.package_note && note?.problem) {
+    errors.package_note = textError(note.problem, `Describe the package in up to ${PACKAGE_NOTE_MAX} characters.`);
   }
-  const note = body.package_note;
-  if (!errors.package_note && note !== null && (typeof note !== "string" || note.trim().length > PACKAGE_NOTE_MAX)) {
-    errors.package_note = `Describe the package in up to ${PACKAGE_NOTE_MAX} characters.`;
-  }
-  return { name, phone, note: typeof note === "string" ? note.trim() : null };
+  return { name: name.text, phone, note: note?.text ?? null };
 }
 
 /** The number to store for the rider: the one sent, or the profile's; a field error when neither works. */

@@ -3,7 +3,7 @@
  * is as good as none, numbers are plain decimals.
  */
 import type { FieldErrors } from "../http";
-import { textLength, tidy } from "./text";
+import { HIDDEN_CHARACTERS, readText, textLength } from "./text";
 
 // Plain decimals only: no exponent, hex, "Infinity" or blanks.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -14,9 +14,11 @@ export function queryValue(query: URLSearchParams, key: string, errors: FieldErr
     errors[key] = `Send ${key} once.`;
     return undefined;
   }
-  const value = values[0] === undefined ? undefined : tidy(values[0]);
+  if (values[0] === undefined) return undefined;
+  const { text, problem } = readText(values[0], { min: 0, max: Infinity });
+  if (problem) errors[key] = HIDDEN_CHARACTERS;
   // The app drops empty values itself; an empty one from elsewhere means the same.
-  return value === undefined || value === "" ? undefined : value;
+  return text || undefined;
 }
 
 export function queryDecimal(query: URLSearchParams, key: string, errors: FieldErrors, check: (n: number) => boolean, rule: string): number | undefined {

@@ -16,7 +16,7 @@ import { applicationJson, taskJson, userPoint } from "./json";
 import type { ApplicationRecord, TaskRecord, TaskStatusValue } from "./records";
 import { findTask, visibleTask } from "./routes";
 import { addApplication, applicationsOf, tasksOf } from "./state";
-import { textLength, tidy, tidyText } from "../shared/text";
+import { readText, textError } from "../shared/text";
 
 export const NOTE_MAX = 500;
 export const APPLY_MESSAGE_MAX = 300;
@@ -80,16 +80,21 @@ function start(ctx: UserContext) {
   return answer(ctx, task, "Task started");
 }
 
+/** Something was typed, but nothing that shows. */
+function wordless(raw: unknown, text: string): boolean {
+  return text === "" && typeof raw === "string" && raw.trim() !== "";
+}
+
 function submit(ctx: UserContext) {
   const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
   requireParty(task, ctx, ["worker"], "Only the worker on this task can mark it as done.");
   requireStatus(task, ["IN_PROGRESS"], task.status === "SUBMITTED" ? "This task is already waiting for the poster." : "Start the task before marking it as done.");
   const body = objectBody(ctx.body);
   const raw = has(body, "note") && body.note !== null ? body.note : "";
-  if (typeof raw !== "string") throw validationError({ note: "note must be text." });
-  const note = tidy(raw);
-  if (note === "" && raw.trim() !== "") throw validationError({ note: "Write the note in words, or leave it empty." });
-  if (textLength(note) > NOTE_MAX) throw validationError({ note: `The note can be at most ${NOTE_MAX} characters.` });
+  const { text: note, problem } = readText(raw, { min: 0, max: NOTE_MAX, multiline: true });
+  if (problem === "not-text") throw validationError({ note: "note must be text." });
+  if (problem === "too-long") throw validationError({ note: `The note can be at most ${NOTE_MAX} characters.` });
+  if (problem || wordless(raw, note)) throw validationError({ note: textError(problem ?? "empty", "Write the note in words, or leave it empty.") });
   if (task.workerId === null) throw conflict("This task has no worker.");
   // The payout shows as the worker's pending money until the poster confirms.
   earnPending(ctx.store, task.workerId, task.workerPayout, { description: `Payment for "${task.title}"`, taskId: task.id });
@@ -137,10 +142,10 @@ function apply(ctx: UserContext) {
   }
   const body = objectBody(ctx.body);
   const raw = has(body, "message") && body.message !== null ? body.message : "";
-  if (typeof raw !== "string") throw validationError({ message: "message must be text." });
-  const message = tidy(raw);
-  if (message === "" && raw.trim() !== "") throw validationError({ message: "Write the message in words, or leave it empty." });
-  if (textLength(message) > APPLY_MESSAGE_MAX) throw validationError({ message: `The message can be at most ${APPLY_MESSAGE_MAX} characters.` });
+  const { text: message, problem } = readText(raw, { min: 0, max: APPLY_MESSAGE_MAX, multiline: true });
+  if (problem === "not-text") throw validationError({ message: "message must be text." });
+  if (problem === "too-long") throw validationError({ message: `The message can be at most ${APPLY_MESSAGE_MAX} characters.` });
+  if (problem || wordless(raw, message)) throw validationError({ message: textError(problem ?? "empty", "Write the message in words, or leave it empty.") });
   const etaMinutes = readEta(body);
   const application: ApplicationRecord = {
     id: tasksOf(ctx.store).nextApplicationId,
@@ -244,10 +249,10 @@ function dispute(ctx: UserContext) {
   if (typeof body.reason !== "string" || !(DISPUTE_REASONS as readonly string[]).includes(body.reason)) {
     errors.reason = `reason must be one of ${DISPUTE_REASONS.join(", ")}.`;
   }
-  const details = tidyText(body.details);
-  if (details === null) errors.details = "details must be text.";
-  else if (textLength(details) < DISPUTE_DETAILS_MIN) errors.details = `Tell us a little more: at least ${DISPUTE_DETAILS_MIN} characters.`;
-  else if (textLength(details) > DISPUTE_DETAILS_MAX) errors.details = `The details can be at most ${DISPUTE_DETAILS_MAX} characters.`;
+  const { text: details, problem } = readText(body.details, { min: DISPUTE_DETAILS_MIN, max: DISPUTE_DETAILS_MAX, multiline: true });
+  if (problem === "not-text") errors.details = "details must be text.";
+  else if (problem === "too-long") errors.details = `The details can be at most ${DISPUTE_DETAILS_MAX} characters.`;
+  else if (problem) errors.details = textError(problem, `Tell us a little more: at least ${DISPUTE_DETAILS_MIN} characters.`);
   if (Object.keys(errors).length > 0) throw validationError(errors);
   // The budget stays in escrow until the review settles it.
   task.status = "DISPUTED";

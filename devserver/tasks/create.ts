@@ -8,7 +8,7 @@ import { holdBudget } from "./escrow";
 import { taskJson, userPoint } from "./json";
 import type { TaskRecord } from "./records";
 import { addTask, tasksOf } from "./state";
-import { textLength, tidyText } from "../shared/text";
+import { readText, textError } from "../shared/text";
 
 export const TITLE_MIN = 5;
 export const TITLE_MAX = 80;
@@ -76,10 +76,6 @@ function oneOf<T extends string>(list: readonly T[], value: unknown): value is T
   return typeof value === "string" && (list as readonly string[]).includes(value);
 }
 
-function trimmedText(value: unknown): string | null {
-  return tidyText(value);
-}
-
 function coordinate(value: unknown, limit: number): number | null | undefined {
   if (value === null) return null;
   return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
@@ -101,13 +97,11 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
 
   if (!errors.recurrence && !oneOf(RECURRENCES, body.recurrence)) errors.recurrence = "Repeat must be none, weekly or monthly.";
 
-  const title = trimmedText(body.title);
-  if (!errors.title && (title === null || textLength(title) < TITLE_MIN || textLength(title) > TITLE_MAX)) {
-    errors.title = `Give the task a title of ${TITLE_MIN} to ${TITLE_MAX} characters.`;
-  }
-  const description = trimmedText(body.description);
-  if (!errors.description && (description === null || textLength(description) < DESCRIPTION_MIN || textLength(description) > DESCRIPTION_MAX)) {
-    errors.description = `Describe the task in ${DESCRIPTION_MIN} to ${DESCRIPTION_MAX} characters.`;
+  const title = readText(body.title, { min: TITLE_MIN, max: TITLE_MAX });
+  if (!errors.title && title.problem) errors.title = textError(title.problem, `Give the task a title of ${TITLE_MIN} to ${TITLE_MAX} characters.`);
+  const description = readText(body.description, { min: DESCRIPTION_MIN, max: DESCRIPTION_MAX, multiline: true });
+  if (!errors.description && description.problem) {
+    errors.description = textError(description.problem, `Describe the task in ${DESCRIPTION_MIN} to ${DESCRIPTION_MAX} characters.`);
   }
 
   const requirements: string[] = [];
@@ -117,13 +111,9 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
       errors.requirements = `List at most ${MAX_REQUIREMENTS} requirements.`;
     } else {
       for (const item of list) {
-        const text = trimmedText(item);
-        if (!text) {
-          errors.requirements = "A requirement cannot be empty.";
-          break;
-        }
-        if (textLength(text) > REQUIREMENT_MAX) {
-          errors.requirements = `Keep each requirement to ${REQUIREMENT_MAX} characters.`;
+        const { text, problem } = readText(item, { max: REQUIREMENT_MAX });
+        if (problem) {
+          errors.requirements = problem === "too-long" ? `Keep each requirement to ${REQUIREMENT_MAX} characters.` : textError(problem, "A requirement cannot be empty.");
           break;
         }
         requirements.push(text);
@@ -138,20 +128,18 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
   if (!errors.lat && lat === undefined) errors.lat = "lat must be a latitude from -90 to 90, or null.";
   if (!errors.lng && lng === undefined) errors.lng = "lng must be a longitude from -180 to 180, or null.";
   if (!errors.lat && !errors.lng && (lat === null) !== (lng === null)) errors.lat = "Send lat and lng together.";
-  const locationName = body.location_name === null ? null : trimmedText(body.location_name);
-  const dropoffName = body.dropoff_name === null ? null : trimmedText(body.dropoff_name);
+  const locationName = body.location_name === null ? null : readText(body.location_name, { max: PLACE_NAME_MAX });
+  const dropoffName = body.dropoff_name === null ? null : readText(body.dropoff_name, { max: PLACE_NAME_MAX });
   if (remote === true) {
     if (!errors.location_name && body.location_name !== null) errors.location_name = "An online task has no place.";
     if (!errors.dropoff_name && body.dropoff_name !== null) errors.dropoff_name = "An online task has no drop-off.";
   } else if (remote === false) {
-    if (!errors.location_name && (!locationName || textLength(locationName) > PLACE_NAME_MAX)) {
-      errors.location_name = "Choose where the task is.";
+    if (!errors.location_name && (!locationName || locationName.problem)) {
+      errors.location_name = textError(locationName?.problem ?? "empty", "Choose where the task is.");
     }
     if (!errors.lat && !errors.lng && lat === null) errors.lat = "Choose where the task is.";
   }
-  if (!errors.dropoff_name && body.dropoff_name !== null && (!dropoffName || textLength(dropoffName) > PLACE_NAME_MAX)) {
-    errors.dropoff_name = "Choose a drop-off place, or none.";
-  }
+  if (!errors.dropoff_name && dropoffName?.problem) errors.dropoff_name = textError(dropoffName.problem, "Choose a drop-off place, or none.");
 
   const budget = body.budget;
   if (!errors.budget && (!isWhole(budget) || budget < market.minTaskBudget || budget > BUDGET_MAX)) {
@@ -187,14 +175,14 @@ export function checkDraft(body: Record<string, unknown>, market: Market, now: n
     serviceSlug: chosen.slug,
     categoryId: chosen.category_id,
     recurrence: body.recurrence as CheckedDraft["recurrence"],
-    title: title as string,
-    description: description as string,
+    title: title.text as string,
+    description: description.text as string,
     requirements,
     isRemote: remote as boolean,
-    locationName: remote ? null : locationName,
+    locationName: remote ? null : (locationName?.text ?? null),
     lat: lat as number | null,
     lng: lng as number | null,
-    dropoffName: remote ? null : dropoffName,
+    dropoffName: remote ? null : (dropoffName?.text ?? null),
     budget: budget as number,
     estimatedMinutes: body.estimated_minutes as number,
     deadlineType: deadlineType as CheckedDraft["deadlineType"],

@@ -4,6 +4,7 @@
  * pays the worker. A test control also lets an open task run out.
  */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
+import { readText, textError } from "../shared/text";
 import type { Store } from "../store";
 import { userById } from "../users/state";
 import { dropPendingEarning, refund, release } from "../wallet/ledger";
@@ -48,14 +49,11 @@ function readRating(body: Record<string, unknown>): { score: number; tags: strin
     }
   }
   const rawComment = has(body, "comment") && body.comment !== null ? body.comment : "";
-  let comment = "";
-  if (typeof rawComment !== "string") errors.comment = "comment must be text.";
-  else {
-    comment = rawComment.trim();
-    if (comment.length > RATING_COMMENT_MAX) errors.comment = `The comment can be at most ${RATING_COMMENT_MAX} characters.`;
-  }
+  const comment = readText(rawComment, { min: 0, max: RATING_COMMENT_MAX, multiline: true });
+  if (comment.problem === "not-text") errors.comment = "comment must be text.";
+  else if (comment.problem) errors.comment = textError(comment.problem, `The comment can be at most ${RATING_COMMENT_MAX} characters.`);
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { score: score as number, tags, comment };
+  return { score: score as number, tags, comment: comment.text ?? "" };
 }
 
 function rate(ctx: UserContext) {

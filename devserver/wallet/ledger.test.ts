@@ -1,12 +1,16 @@
 import {
+  FUNDING_OPEN_MS,
   InsufficientFundsError,
+  MAX_OPEN_FUNDINGS,
   LedgerError,
   PLATFORM_ACCOUNT,
   balanceOf,
   confirmFunding,
+  cancelFunding,
   credit,
   earnPending,
   entriesOf,
+  findFunding,
   hold,
   openFunding,
   payFunding,
@@ -17,7 +21,7 @@ import {
   setCurrency,
   transactionsOf,
 } from "./ledger";
-import { BUCKETS } from "./state";
+import { BUCKETS, walletStateOf } from "./state";
 import { Store } from "../store";
 import { FakeClock } from "../test-support";
 import { usersSlice } from "../users/slice";
@@ -176,6 +180,32 @@ describe("fundings", () => {
     const [userId, reference, transactionId] = args(funding.reference);
     expect(confirmFunding(store, userId, reference, transactionId)).toEqual(outcome);
     expect(balanceOf(store, BEN).available).toBe(0);
+  });
+
+  it("drop a checkout left unpaid past its time, and keep a paid one until it is credited", () => {
+    const clock = new FakeClock();
+    const store = new Store(clock, [usersSlice, walletSlice]);
+    const left = openFunding(store, BEN, 3000, site);
+    const paid = payFunding(store, openFunding(store, BEN, 4000, site));
+    const cancelled = cancelFunding(openFunding(store, BEN, 5000, site));
+    clock.advance(FUNDING_OPEN_MS);
+    expect(findFunding(store, left.reference)).toBeUndefined();
+    expect(confirmFunding(store, BEN, left.reference, null)).toEqual({ kind: "not-found" });
+    openFunding(store, ADA, 3000, site);
+    expect(walletStateOf(store).fundings.has(cancelled.reference)).toBe(false);
+    expect(confirmFunding(store, BEN, paid.reference, paid.transactionId)).toMatchObject({ kind: "credited" });
+  });
+
+  it("keep a user's newest unpaid checkouts only, leaving other users' and paid ones alone", () => {
+    const store = freshStore();
+    const adas = openFunding(store, ADA, 3000, site);
+    const paid = payFunding(store, openFunding(store, BEN, 3000, site));
+    const opened = Array.from({ length: 50 }, (_, n) => openFunding(store, BEN, 3000 + n, site));
+    const kept = [...walletStateOf(store).fundings.values()].filter((f) => f.userId === BEN && f.status === "pending");
+    expect(kept.map((f) => f.amount)).toEqual(opened.slice(-MAX_OPEN_FUNDINGS).map((f) => f.amount));
+    expect(walletStateOf(store).fundings.size).toBe(MAX_OPEN_FUNDINGS + 2);
+    expect(findFunding(store, adas.reference)).toBe(adas);
+    expect(findFunding(store, paid.reference)).toBe(paid);
   });
 
   it("use references nobody can guess", () => {

@@ -276,9 +276,31 @@ export function balanceJson(wallet: Wallet) {
 
 // ---- Fundings ----
 
+/** How long a checkout stays open; a top-up not paid by then is dropped. */
+export const FUNDING_OPEN_MS = 30 * 60 * 1000;
+/** Unpaid checkouts one user keeps at once; a new one drops the oldest. */
+export const MAX_OPEN_FUNDINGS = 5;
+
+// Paid ones stay until credited: the money has moved at the checkout.
+function unpaid(funding: FundingRecord): boolean {
+  return funding.status === "pending" || funding.status === "cancelled";
+}
+
+function stale(funding: FundingRecord, now: number): boolean {
+  return unpaid(funding) && now - Date.parse(funding.createdAt) >= FUNDING_OPEN_MS;
+}
+
 /** A new top-up waiting for its checkout. The reference is unguessable: it is all the hosted page asks for. */
 export function openFunding(store: Store, userId: number, amount: number, site: { origin: string; redirectUrl: string }): FundingRecord {
   checkAmount(amount);
+  const fundings = walletStateOf(store).fundings;
+  const now = store.now();
+  const own: FundingRecord[] = [];
+  for (const funding of fundings.values()) {
+    if (stale(funding, now)) fundings.delete(funding.reference);
+    else if (funding.userId === userId && unpaid(funding)) own.push(funding);
+  }
+  for (const old of own.slice(0, Math.max(0, own.length - MAX_OPEN_FUNDINGS + 1))) fundings.delete(old.reference);
   const funding: FundingRecord = {
     reference: `MRV-${randomBytes(12).toString("hex")}`,
     userId,
@@ -289,12 +311,16 @@ export function openFunding(store: Store, userId: number, amount: number, site: 
     origin: site.origin,
     createdAt: store.nowIso(),
   };
-  walletStateOf(store).fundings.set(funding.reference, funding);
+  fundings.set(funding.reference, funding);
   return funding;
 }
 
 export function findFunding(store: Store, reference: string): FundingRecord | undefined {
-  return walletStateOf(store).fundings.get(reference);
+  const fundings = walletStateOf(store).fundings;
+  const funding = fundings.get(reference);
+  if (!funding || !stale(funding, store.now())) return funding;
+  fundings.delete(reference);
+  return undefined;
 }
 
 /** The checkout took the money; paying again changes nothing. A cancelled checkout stays cancelled. */
