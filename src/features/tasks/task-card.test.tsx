@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import type { ReactTestRendererJSON } from "react-test-renderer";
 
-import { taskStatuses, type TaskStatus } from "@/core/models/task";
+import { taskStatusLabel, taskStatuses, type TaskStatus } from "@/core/models/task";
 import { preloadIconFonts, renderWithKit } from "@/core/ui/testing/render-with-kit";
 
 import { TaskCard } from "./task-card";
 import { taskCardIcons } from "./task-card-rules";
-import { TaskStatusPill, statusPillLooks } from "./task-status-pill";
+import { InstantBadge, NeededTodayBadge, TaskStatusPill, statusPillLooks } from "./task-status-pill";
 import { makeTask } from "./testing/task-fixture";
 
 beforeAll(preloadIconFonts);
@@ -17,13 +17,13 @@ const iconId = (code: number) => `icon-${code.toString(16)}`;
 
 describe("TaskStatusPill", () => {
   it.each<[TaskStatus, string, string, string, number]>([
-    ["draft", "Draft · top up to post", "#A16207", "#FEF3C7", 0xf030f],
+    ["draft", "Draft · top up to post", "#9C5F07", "#FEF3C7", 0xf030f],
     ["published", "Open", "#1D4ED8", "#DBEAFE", 0xf00d7],
-    ["assigned", "Assigned", "#A16207", "#FEF3C7", 0xf0235],
-    ["inProgress", "In progress", "#A16207", "#FEF3C7", 0xf0235],
-    ["submitted", "Awaiting confirmation", "#A16207", "#FEF3C7", 0xf800],
+    ["assigned", "Assigned", "#9C5F07", "#FEF3C7", 0xf0235],
+    ["inProgress", "In progress", "#9C5F07", "#FEF3C7", 0xf0235],
+    ["submitted", "Awaiting confirmation", "#9C5F07", "#FEF3C7", 0xf800],
     ["completed", "Paid", "#15803D", "#DCFCE7", 0xf635],
-    ["disputed", "In dispute", "#DC2626", "#FEE2E2", 0xf7ad],
+    ["disputed", "In dispute", "#C92020", "#FEE2E2", 0xf7ad],
     ["cancelled", "Cancelled", "#5B6478", "#EFEFEB", 0xf5be],
     ["refunded", "Refunded", "#5B6478", "#EFEFEB", 0xf5be],
     ["expired", "Expired", "#5B6478", "#EFEFEB", 0xf5be],
@@ -40,7 +40,35 @@ describe("TaskStatusPill", () => {
   it("has a look for every status", () => {
     expect(Object.keys(statusPillLooks).sort()).toEqual([...taskStatuses].sort());
   });
+
+  it.each([
+    ...Object.entries(statusPillLooks).map(([status, look]) => {
+      const label = taskStatusLabel(status as TaskStatus);
+      return [label, <TaskStatusPill key={status} status={status as TaskStatus} />, look.background] as const;
+    }),
+    ["Needed today", <NeededTodayBadge key="urgent" />, "#FEE2E2"] as const,
+    ["Instant", <InstantBadge key="instant" />, "#FEF6C7"] as const,
+  ])("%s reads at 4.5:1 or more on its fill", (label, pill, fill) => {
+    render(pill);
+    const json = screen.toJSON() as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(json.props.style).backgroundColor).toBe(fill);
+    const text = StyleSheet.flatten(screen.getByText(label).props.style).color as string;
+    expect(contrast(text, fill)).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The contrast ratio of two #RRGGBB colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 describe("TaskCard", () => {
   it("shows the task and hands it to the tap", () => {

@@ -347,7 +347,9 @@ export function MapView({
   );
 }
 
-const hostStyle = { position: "absolute", inset: 0, background: "transparent" } as const;
+// Leaflet's panes carry z-indexes of 400 to 700; the map keeps them inside its own stacking
+// context so that whatever a page lays over the map stays above the markers.
+const hostStyle = { position: "absolute", inset: 0, background: "transparent", isolation: "isolate" } as const;
 const hiddenStyle = { position: "absolute", width: 0, height: 0, overflow: "hidden" } as const;
 
 const styles = StyleSheet.create({

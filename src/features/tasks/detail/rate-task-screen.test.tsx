@@ -71,6 +71,10 @@ describe("leave a rating", () => {
         fireEvent.press(screen.getByRole("checkbox", { name: tag }));
       });
     }
+    // Each chosen tag is announced as checked, the others as not.
+    expect(screen.queryAllByRole("checkbox", { checked: true }).map((chip) => chip.props.accessibilityLabel)).toEqual(
+      ["Professional", "Fast", "Reliable", "Good communication", "Followed instructions"].filter((tag) => tags.includes(tag)),
+    );
     await act(() => fireEvent.changeText(screen.getByLabelText("Comment"), comment));
     await press("Submit rating");
     expect(view.sentTo("POST /tasks/5/rate").map((request) => request.text)).toEqual([body]);

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useApiService, useCoreServices, useCurrentUser, useHaptics } from "@/core/services/core-services";
 import { AppText } from "@/core/ui/app-text";
 import { asyncPhase } from "@/core/ui/async-value-view";
@@ -107,7 +108,7 @@ export function RateTaskScreen({ taskId }: { taskId: number }) {
                 key={tag}
                 accessibilityRole="checkbox"
                 accessibilityLabel={tag}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setTags((current) => toggleTag(current, tag))}
                 style={[chipLooks.container, selected ? chipLooks.selectedContainer : null]}
               >
@@ -142,9 +143,8 @@ function Star({ n, filled, onPress }: { n: number; filled: boolean; onPress: () 
   }, [filled, scale]);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(filled)}
       accessibilityLabel={starTooltip(n)}
-      accessibilityState={{ selected: filled }}
       onPress={onPress}
       style={styles.star}
     >

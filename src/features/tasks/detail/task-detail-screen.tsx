@@ -4,6 +4,7 @@ import { useCallback, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { scrollRegion } from "@/core/platform/scroll-region/scroll-region";
 import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { colorWithAlpha } from "@/core/ui/theme";
 import { isUrgent, type Task, type TaskMatch } from "@/core/models/task";
@@ -73,6 +74,7 @@ export function TaskDetailScreen({ id }: { id: number }) {
         <AsyncValueView value={query} onRetry={retry}>
           {(loaded) => (
             <ScrollView
+              {...scrollRegion(loaded.title)}
               contentContainerStyle={styles.scroll}
               refreshControl={
                 <AppRefreshControl

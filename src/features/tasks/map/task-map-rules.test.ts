@@ -1,7 +1,7 @@
 import { builtInCountries } from "@/core/market/country";
 import type { Task } from "@/core/models/task";
 
-import { clampSelection, countPillText, mapCentre, mapSearchText, pageAtOffset, pinnedTasks } from "./task-map-rules";
+import { clampSelection, countPillText, mapCentre, mapSearchText, pageAtOffset, pinnedTasks, taskMapRoom } from "./task-map-rules";
 
 const task = (id: number, extra: Partial<Task>) => ({ id, isRemote: false, ...extra }) as Task;
 
@@ -56,5 +56,18 @@ describe("task map rules", () => {
     [10_000, 2],
   ])("reads pager offset %p as page %p", (offset, page) => {
     expect(pageAtOffset(offset, 300, 3)).toBe(page);
+  });
+
+  it.each([
+    // Under the count pill; over "Back to my area" (236 + 48), which stands higher than the pager.
+    ["a phone", { top: 24, bottom: 16 }, 844, { top: 126, bottom: 292 }],
+    // A tall bottom inset lifts the pager (24 + 196 above it) past the button.
+    ["a phone with a tall bottom inset", { top: 24, bottom: 80 }, 844, { top: 126, bottom: 308 }],
+    // 60% of 500 px, shared in the same proportion.
+    ["a short window", { top: 24, bottom: 16 }, 500, { top: 90.43, bottom: 209.57 }],
+  ])("keeps room for the overlays on %s", (_case, insets, height, room) => {
+    const kept = taskMapRoom(insets, height);
+    expect({ top: Number(kept.top.toFixed(2)), bottom: Number(kept.bottom.toFixed(2)) }).toEqual(room);
+    expect({ left: kept.left, right: kept.right }).toEqual({ left: 0, right: 0 });
   });
 });

@@ -3,6 +3,7 @@ import { defaultCity } from "@/core/market/market-rules";
 import type { LatLng } from "@/core/models/place";
 import type { Task } from "@/core/models/task";
 import type { CurrentUser } from "@/core/models/user";
+import type { MapPadding } from "@/core/platform/map-view/map-view";
 import { formatMoney } from "@/core/ui/format/money";
 import { iconCodes } from "@/core/ui/icons";
 
@@ -24,6 +25,37 @@ export const taskMapZoom = { initial: 12.3, min: 9, max: 17, selection: 13, myAr
 export const nearbyRadiusKm = 15;
 export const pagerHeight = 196;
 export const pagerViewportFraction = 0.82;
+
+/** Where the page's overlays stand over the map, in px from the safe area's edges. */
+export const taskMapLayout = {
+  topBarTop: 8,
+  countPillTop: 66,
+  countPillHeight: 28,
+  buttonSize: 48,
+  myAreaBottomWithPins: 236,
+  myAreaBottom: 40,
+  pagerBottom: 24,
+} as const;
+
+/** The most of the map's height that the overlays' room may take, so a short window still shows a band of map. */
+const roomShareAtMost = 0.6;
+const roomGap = 8;
+
+/**
+ * The room the camera keeps free at the map's edges: the top bar and count pill above, the card
+ * pager and "Back to my area" below. A point the map is moved to lands in the middle of what is
+ * left, not under a card or beside the button. The pager's room is kept even while there are no
+ * cards, so the camera does not jump when they arrive.
+ */
+export function taskMapRoom(insets: { top: number; bottom: number }, height: number): MapPadding {
+  const layout = taskMapLayout;
+  const top = insets.top + layout.countPillTop + layout.countPillHeight + roomGap;
+  const bottom =
+    Math.max(layout.myAreaBottomWithPins + layout.buttonSize, insets.bottom + layout.pagerBottom + pagerHeight) + roomGap;
+  const most = Math.max(0, height) * roomShareAtMost;
+  const scale = top + bottom > most ? most / (top + bottom) : 1;
+  return { top: top * scale, right: 0, bottom: bottom * scale, left: 0 };
+}
 
 /** The tasks that get a pin: in person, with both coordinates, in the feed's order. */
 export function pinnedTasks(tasks: readonly Task[]): (Task & { lat: number; lng: number })[] {

@@ -6,7 +6,10 @@ import { readCurrentUser } from "@/core/models/user";
 import { createFakeHttpTransport, type FakeAnswer } from "@/core/platform/http-transport/http-transport.fake";
 import { createFakeLocation } from "@/core/platform/location/location.fake";
 import { lastFakeMap } from "@/core/platform/map-view/map-view.fake";
+import { worldX, worldY } from "@/core/platform/map-view/map-view-geometry";
+import type { LatLng } from "@/core/platform/map-view/map-view.types";
 import { kitWrapper, preloadIconFonts } from "@/core/ui/testing/render-with-kit";
+import { phoneMetrics } from "@/test/render-routes";
 
 import { TaskFilter } from "../task-filter";
 import { TaskMapScreen } from "./task-map-screen";
@@ -59,6 +62,8 @@ async function openMap({ pages = [five], filter }: { pages?: unknown[][]; filter
   );
   await advance(100);
   const map = lastFakeMap();
+  const { width, height } = Dimensions.get("window");
+  map.size = { width, height };
   act(() => map.emitReady());
   return { map, haptics, container, transport };
 }
@@ -66,7 +71,32 @@ async function openMap({ pages = [five], filter }: { pages?: unknown[][]; filter
 const pins = (map: ReturnType<typeof lastFakeMap>) => map.markers().filter((marker) => marker.onPress);
 const selectedPin = (map: ReturnType<typeof lastFakeMap>) =>
   pins(map).findIndex((marker) => (marker.children as { props: { selected: boolean } }).props.selected);
-const lastMove = (map: ReturnType<typeof lastFakeMap>) => map.commands.filter((c) => c.kind === "moveTo").at(-1);
+
+/** Where a point shows on the fake map, in px from its top left corner. */
+function onScreen(map: ReturnType<typeof lastFakeMap>, point: LatLng) {
+  const world = 256 * 2 ** map.camera.zoom;
+  return {
+    x: map.size.width / 2 + (worldX(point.lng) - worldX(map.camera.center.lng)) * world,
+    y: map.size.height / 2 + (worldY(point.lat) - worldY(map.camera.center.lat)) * world,
+  };
+}
+
+// The part of the map the overlays leave free: under the count pill (66 + its 28 px below the
+// top inset), over "Back to my area" (48 px, 236 from the bottom) and the pager (196 px, 24 above the bottom inset).
+function freeMiddle() {
+  const { width, height } = Dimensions.get("window");
+  const { top, bottom } = phoneMetrics.insets;
+  const upper = top + 66 + 28;
+  const lower = Math.min(height - 236 - 48, height - bottom - 24 - 196);
+  return { x: width / 2, y: (upper + lower) / 2 };
+}
+
+/** The camera's zoom, and whether the point sits in the middle of the free part of the map. */
+function focusOf(map: ReturnType<typeof lastFakeMap>, point: LatLng) {
+  const at = onScreen(map, point);
+  const middle = freeMiddle();
+  return { zoom: map.camera.zoom, centred: Math.abs(at.x - middle.x) < 0.5 && Math.abs(at.y - middle.y) < 0.5 };
+}
 const pageWidth = () => Dimensions.get("window").width * 0.82;
 const swipePagerTo = (page: number) =>
   act(() => {
@@ -81,6 +111,8 @@ describe("task map", () => {
     expect(pins(map).map((pin) => pin.accessibilityLabel)).toEqual(["Errand 1, ₦1,000", "Errand 3, ₦3,000", "Errand 5, ₦5,000"]);
     expect(map.markers()[0]).toMatchObject({ accessibilityLabel: "Your location", coordinate: { lat: 6.6, lng: 3.35 } });
     expect(map.props.initialCamera).toEqual({ center: { lat: 6.6, lng: 3.35 }, zoom: 12.3 });
+    // Once ready, the search centre moves into the part of the map that the cards and buttons leave free.
+    expect(focusOf(map, { lat: 6.6, lng: 3.35 })).toEqual({ zoom: 12.3, centred: true });
     expect(selectedPin(map)).toBe(0);
     expect(screen.getAllByRole("button", { name: /^Errand \d, / })).toHaveLength(6);
   });
@@ -93,7 +125,7 @@ describe("task map", () => {
     act(() => map.emitCameraMoved({ center: { lat: 6.6, lng: 3.35 }, zoom }));
     act(() => pins(map)[2]!.onPress!());
     expect(selectedPin(map)).toBe(2);
-    expect(lastMove(map)).toMatchObject({ center: { lat: 6.55, lng: 3.4 }, zoom: expected });
+    expect(focusOf(map, { lat: 6.55, lng: 3.4 })).toEqual({ zoom: expected, centred: true });
     expect(haptics.calls).toEqual(["selection"]);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * pageWidth(), animated: true });
   });
@@ -102,7 +134,7 @@ describe("task map", () => {
     const { map, haptics } = await openMap();
     swipePagerTo(1.3);
     expect(selectedPin(map)).toBe(1);
-    expect(lastMove(map)).toMatchObject({ center: { lat: 6.52, lng: 3.35 }, zoom: 13 });
+    expect(focusOf(map, { lat: 6.52, lng: 3.35 })).toEqual({ zoom: 13, centred: true });
     expect(haptics.calls).toEqual([]);
     expect(scrollTo).not.toHaveBeenCalled();
     await advance(200);
@@ -117,7 +149,7 @@ describe("task map", () => {
 
     act(() => container.taskFilter.getState().setFilter(area));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
-    expect(lastMove(map)).toMatchObject({ center: { lat: 9.05, lng: 7.49 } });
+    expect(focusOf(map, { lat: 9.05, lng: 7.49 }).centred).toBe(true);
     await advance(100);
     expect(screen.getByText("1 nearby")).toBeTruthy();
     expect(selectedPin(map)).toBe(0);
@@ -141,7 +173,8 @@ describe("task map", () => {
 
   it("moves back to the chosen area, not the device, with Back to my area", async () => {
     const { map } = await openMap({ filter: new TaskFilter({ lat: 9.05, lng: 7.49 }) });
+    act(() => map.emitCameraMoved({ center: { lat: 9.3, lng: 7.2 }, zoom: 15 }));
     fireEvent.press(screen.getByRole("button", { name: "Back to my area" }));
-    expect(lastMove(map)).toMatchObject({ center: { lat: 9.05, lng: 7.49 }, zoom: 12.3 });
+    expect(focusOf(map, { lat: 9.05, lng: 7.49 })).toEqual({ zoom: 12.3, centred: true });
   });
 });

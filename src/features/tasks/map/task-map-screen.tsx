@@ -55,6 +55,8 @@ import {
   pinnedTasks,
   selectionZoom,
   taskMapIcons,
+  taskMapLayout,
+  taskMapRoom,
   taskMapZoom,
 } from "./task-map-rules";
 import { mapTasksProvider, mapTasksQueryRoot } from "../tasks-queries";
@@ -71,7 +73,7 @@ export function TaskMapScreen() {
   const router = useRouter();
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const store = useTaskFilterStore();
   const filterState = useTaskFilterState();
   const filter = filterState.filter;
@@ -93,11 +95,24 @@ export function TaskMapScreen() {
   const radius = mapRadiusKm(filter);
   const pageWidth = width * pagerViewportFraction;
 
+  const room = taskMapRoom(insets, height);
+
   // What the callbacks below read at the moment they run.
-  const latest = useRef({ pinned, centre, myPosition, user, market });
-  latest.current = { pinned, centre, myPosition, user, market };
+  const latest = useRef({ pinned, centre, myPosition, user, market, room });
+  latest.current = { pinned, centre, myPosition, user, market, room };
   const pagerPage = useRef(0);
   const [initialCamera] = useState<MapCamera>(() => ({ center: centre, zoom: taskMapZoom.initial }));
+
+  // Centres a point in the part of the map that the overlays leave free (a fit to the point at that zoom).
+  const focus = useCallback((point: LatLng, atZoom: number = zoom.current, animated = false) => {
+    const bounds = { south: point.lat, west: point.lng, north: point.lat, east: point.lng };
+    map.current?.fitBounds(bounds, { padding: latest.current.room, maxZoom: atZoom, animated });
+  }, []);
+
+  // The map opens on the search centre in that free part; until it is ready the command waits.
+  useEffect(() => {
+    focus(latest.current.centre, taskMapZoom.initial);
+  }, [focus]);
 
   const select = useCallback(
     (index: number, animatePager = false) => {
@@ -105,14 +120,14 @@ export function TaskMapScreen() {
       const task = list[index];
       if (!task) return;
       setSelected(index);
-      map.current?.moveTo({ lat: task.lat, lng: task.lng }, selectionZoom(zoom.current), { animated: true });
+      focus({ lat: task.lat, lng: task.lng }, selectionZoom(zoom.current), true);
       if (animatePager) {
         services.haptics.selection();
         pagerPage.current = index;
         pager.current?.scrollTo({ x: index * pageWidth, animated: true });
       }
     },
-    [pageWidth, services.haptics],
+    [focus, pageWidth, services.haptics],
   );
 
   // The device position, once; the map follows it only while no area is chosen.
@@ -124,9 +139,9 @@ export function TaskMapScreen() {
         return;
       }
       setMyPosition(position);
-      if (store.getState().filter.lat === undefined) map.current?.moveTo(position);
+      if (store.getState().filter.lat === undefined) focus(position);
     });
-  }, [feedback, services.position, store]);
+  }, [feedback, focus, services.position, store]);
 
   // A new filter starts again at the first card and recentres on the new search centre.
   useEffect(
@@ -137,9 +152,9 @@ export function TaskMapScreen() {
         pagerPage.current = 0;
         pager.current?.scrollTo({ x: 0, animated: false });
         const { myPosition: position, user: viewer, market: country } = latest.current;
-        map.current?.moveTo(mapCentre(next.filter, position, viewer, country));
+        focus(mapCentre(next.filter, position, viewer, country));
       }),
-    [store],
+    [focus, store],
   );
 
   // A shorter list never leaves the pager past its end.
@@ -204,7 +219,7 @@ export function TaskMapScreen() {
         disableIntervalMomentum
         scrollEventThrottle={16}
         onScroll={onPagerScroll}
-        style={[styles.pager, { bottom: insets.bottom + 24 }]}
+        style={[styles.pager, { bottom: insets.bottom + taskMapLayout.pagerBottom }]}
         contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
       >
         {pinned.map((task) => (
@@ -232,48 +247,45 @@ export function TaskMapScreen() {
   return (
     <StatusBarBackdrop>
       <View style={styles.page}>
-        {/* Its own stacking layer, so no layer of the map library rises above the page's overlays. */}
-        <View style={styles.mapLayer}>
-          <MapView
-            ref={map}
-            tileUrl={tiles.urlTemplate}
-            tileUserAgent={tiles.userAgent}
-            colorMatrix={previewColorMatrix}
-            backgroundColor={kitColors.mapPlaceholder}
-            initialCamera={initialCamera}
-            minZoom={taskMapZoom.min}
-            maxZoom={taskMapZoom.max}
-            style={StyleSheet.absoluteFill}
-            onCameraMoved={onCameraMoved}
-          >
-            {radius !== undefined ? (
-              <MapCircle
-                center={centre}
-                radiusMeters={radius * 1000}
-                fillColor={colorWithAlpha(kitColors.brand, 0.1)}
-                strokeColor={colorWithAlpha(kitColors.brand, 0.55)}
-                strokeWidth={1.5}
-              />
-            ) : null}
-            <MapMarker coordinate={centre} size={{ width: 34, height: 34 }} accessibilityLabel="Your location">
-              <YourLocationMarker />
+        <MapView
+          ref={map}
+          tileUrl={tiles.urlTemplate}
+          tileUserAgent={tiles.userAgent}
+          colorMatrix={previewColorMatrix}
+          backgroundColor={kitColors.mapPlaceholder}
+          initialCamera={initialCamera}
+          minZoom={taskMapZoom.min}
+          maxZoom={taskMapZoom.max}
+          style={StyleSheet.absoluteFill}
+          onCameraMoved={onCameraMoved}
+        >
+          {radius !== undefined ? (
+            <MapCircle
+              center={centre}
+              radiusMeters={radius * 1000}
+              fillColor={colorWithAlpha(kitColors.brand, 0.1)}
+              strokeColor={colorWithAlpha(kitColors.brand, 0.55)}
+              strokeWidth={1.5}
+            />
+          ) : null}
+          <MapMarker coordinate={centre} size={{ width: 34, height: 34 }} accessibilityLabel="Your location">
+            <YourLocationMarker />
+          </MapMarker>
+          {pinned.map((task, index) => (
+            <MapMarker
+              key={task.id}
+              coordinate={{ lat: task.lat, lng: task.lng }}
+              size={{ width: 46, height: 54 }}
+              anchor={{ x: 0.5, y: 1 }}
+              accessibilityLabel={pinLabel(task)}
+              onPress={() => select(index, true)}
+            >
+              <TaskMapPin task={task} selected={index === selectedIndex} />
             </MapMarker>
-            {pinned.map((task, index) => (
-              <MapMarker
-                key={task.id}
-                coordinate={{ lat: task.lat, lng: task.lng }}
-                size={{ width: 46, height: 54 }}
-                anchor={{ x: 0.5, y: 1 }}
-                accessibilityLabel={pinLabel(task)}
-                onPress={() => select(index, true)}
-              >
-                <TaskMapPin task={task} selected={index === selectedIndex} />
-              </MapMarker>
-            ))}
-          </MapView>
-        </View>
+          ))}
+        </MapView>
         <TopGradient height={insets.top + 150} />
-        <View style={[styles.topBar, { top: insets.top + 8 }]}>
+        <View style={[styles.topBar, { top: insets.top + taskMapLayout.topBarTop }]}>
           <CircleIconButton code={taskMapIcons.back} tooltip="Back" onPress={() => router.back()} />
           <Pressable
             accessibilityRole="button"
@@ -293,7 +305,7 @@ export function TaskMapScreen() {
             onPress={() => void showFilters()}
           />
         </View>
-        <View pointerEvents="none" style={[styles.countRow, { top: insets.top + 66 }]}>
+        <View pointerEvents="none" style={[styles.countRow, { top: insets.top + taskMapLayout.countPillTop }]}>
           <View>
             <Pill
               label={countPillText(loading, tasks, pinned.length)}
@@ -303,12 +315,12 @@ export function TaskMapScreen() {
             />
           </View>
         </View>
-        <View style={[styles.myArea, { bottom: hasPins ? 236 : 40 }]}>
+        <View style={[styles.myArea, { bottom: hasPins ? taskMapLayout.myAreaBottomWithPins : taskMapLayout.myAreaBottom }]}>
           <CircleIconButton
             code={taskMapIcons.myArea}
             tooltip="Back to my area"
             light
-            onPress={() => map.current?.moveTo(latest.current.centre, taskMapZoom.myArea, { animated: true })}
+            onPress={() => focus(latest.current.centre, taskMapZoom.myArea, true)}
           />
         </View>
         {bottom}
@@ -423,7 +435,6 @@ export function MapTaskCard({ task, onTap }: { task: Task; onTap: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kitColors.mapPlaceholder },
-  mapLayer: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
   gradient: { position: "absolute", top: 0, left: 0, right: 0 },
   topBar: { position: "absolute", left: 16, right: 16, flexDirection: "row", alignItems: "center", gap: 8 },
   search: {

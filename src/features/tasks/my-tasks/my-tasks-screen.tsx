@@ -51,7 +51,7 @@ export function MyTasksScreen() {
                   key={item.role}
                   accessibilityRole="tab"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => show(item.role)}
                   style={styles.tab}
                 >
