@@ -20,7 +20,7 @@ import { palette } from "@/core/ui/theme";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 import { emergencyContactsProvider, emergencyContactsQueryKey, useRidesRepository, type EmergencyContact, type RidesRepository } from "@/features/rides";
 
-import { canSaveContact, cleanContactPhone, contactPhoneMaxLength, contactSubtitle, maxEmergencyContacts, relationshipChoices } from "./safety-rules";
+import { canSaveContact, cleanContactPhone, contactSubtitle, maxEmergencyContacts, relationshipChoices } from "./safety-rules";
 
 export const contactsIcons = { back: iconCodes.arrowBack, shield: iconCodes.shield, contacts: iconCodes.contacts, add: iconCodes.personAdd, remove: iconCodes.deleteOutline } as const;
 
@@ -157,7 +157,6 @@ export function AddEmergencyContactSheet({ rides, onSaved, onReload }: { rides: 
         value={phone}
         onChangeText={(text) => setPhone(cleanContactPhone(text))}
         keyboardType="phone-pad"
-        maxLength={contactPhoneMaxLength}
         placeholder="Enter phone number"
         placeholderTextColor={palette.mutedText}
         accessibilityLabel="Phone number"

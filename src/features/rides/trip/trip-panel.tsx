@@ -148,7 +148,6 @@ function TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boole
             value={pin}
             onChangeText={(text) => setPin(cleanPinText(text))}
             keyboardType="number-pad"
-            maxLength={4}
             placeholder="Rider's PIN"
             placeholderTextColor={palette.mutedText}
             accessibilityLabel="Rider's PIN"
