@@ -3,20 +3,10 @@ import { describe, it } from "node:test";
 
 import type { Locator } from "playwright-core";
 
-import { apiAs, newAppContext, openLink, signedIn, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs, newAppContext, openLink, signedIn, tokenFor, topmostAtCentre, waitForPath, withBrowser } from "./support";
 
 // What the built screens show at 390 × 844: one outline per text field, controls that are
 // neither hidden under others nor under snack bars, and selected states the web allows.
-
-/** Whether the element itself, or one inside it, is what a tap at the centre of `target` lands on. */
-async function topmostAtCentre(target: Locator): Promise<boolean> {
-  await target.scrollIntoViewIfNeeded();
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
-}
 
 /** What inside the focused input's field (the box around it) draws an outline, or a background past the field's border. */
 async function drawingPastFieldBorder(input: Locator): Promise<string[]> {

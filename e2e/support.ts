@@ -4,7 +4,7 @@ import { request } from "node:https";
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach } from "node:test";
 
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "playwright-core";
 
 export const origin = process.env.E2E_ORIGIN ?? "https://localhost:18443";
 
@@ -243,4 +243,14 @@ export async function signedIn(browser: Browser, email: string): Promise<{ conte
   await page.goto("/");
   await waitForPath(page, "/home");
   return { context, page, token };
+}
+
+/** Whether the element itself, or one inside it, is what a tap at the centre of `target` lands on. */
+export async function topmostAtCentre(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }

@@ -159,7 +159,6 @@ export function EnterInviteCodeDialog({ onClose }: { onClose: (code?: string) =>
         autoCapitalize="characters"
         autoCorrect={false}
         spellCheck={false}
-        maxLength={10}
         returnKeyType="done"
         onSubmitEditing={() => onClose(code.trim())}
         style={styles.codeField}

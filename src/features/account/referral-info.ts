@@ -1,4 +1,5 @@
 import { asOptText, type JsonMap } from "@/core/models/json";
+import { keepAllowed, letterOrDigitCharacter } from "@/core/ui/field-characters";
 
 /** The user's invite code and what came of it. */
 export interface ReferralInfo {
@@ -60,7 +61,7 @@ export function canEnterInviteCode(info: ReferralInfo | undefined): boolean {
 
 /** Letters and digits only, at most 10, as the code fields take them. */
 export function filterTypedInviteCode(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, "").slice(0, 10);
+  return keepAllowed(text, letterOrDigitCharacter, 10);
 }
 
 /** The messaging app's own link, and the public click-to-chat page for a phone without the app. */

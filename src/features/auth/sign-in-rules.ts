@@ -1,3 +1,5 @@
+import { digitCharacter, keepAllowed, letterOrDigitCharacter } from "@/core/ui/field-characters";
+
 /** What counts as an e-mail address here: something@something.tld with a tld of two or more. */
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -19,12 +21,12 @@ export function isValidEmail(email: string): boolean {
 
 /** The invite field keeps only A-Z, a-z and 0-9, at most ten of them. */
 export function filterInviteCode(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, "").slice(0, inviteCodeMaxLength);
+  return keepAllowed(text, letterOrDigitCharacter, inviteCodeMaxLength);
 }
 
 /** The code field keeps only the digits 0-9, at most six of them. */
 export function filterCodeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, codeLength);
+  return keepAllowed(text, digitCharacter, codeLength);
 }
 
 /** The six-digit code in a text (an e-mail copied whole, say), or null when there is none. */

@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
+import { keepAllowed } from "@/core/ui/field-characters";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { AppText } from "@/core/ui/app-text";
 import { kitColors } from "@/core/ui/kit-colors";
@@ -14,16 +15,12 @@ export interface DriverFormFieldProps {
   help?: string;
   /** Characters that may be typed; others are dropped as they arrive. */
   allowed?: RegExp;
+  /** Cuts what `allowed` keeps, so a paste keeps its first allowed characters. */
   maxLength?: number;
   autoCapitalize?: TextInputProps["autoCapitalize"];
   keyboardType?: TextInputProps["keyboardType"];
   autoComplete?: TextInputProps["autoComplete"];
   textContentType?: TextInputProps["textContentType"];
-}
-
-function keepAllowed(text: string, allowed: RegExp | undefined, maxLength: number | undefined): string {
-  const kept = allowed ? [...text].filter((char) => allowed.test(char)).join("") : text;
-  return maxLength === undefined ? kept : kept.slice(0, maxLength);
 }
 
 /** A labelled text field with its help line, and the error in place of the help when there is one. */
@@ -38,8 +35,7 @@ export function DriverFormField({ label, value, onChangeText, error, hint, help,
         placeholder={hint}
         placeholderTextColor={kitColors.greyText}
         value={value}
-        onChangeText={(next) => onChangeText(keepAllowed(next, allowed, maxLength))}
-        maxLength={maxLength}
+        onChangeText={(next) => onChangeText(allowed ? keepAllowed(next, allowed, maxLength) : next)}
         style={[styles.input, error ? styles.inputError : null]}
         {...input}
       />

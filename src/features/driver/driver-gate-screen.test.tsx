@@ -27,12 +27,12 @@ const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace(/
 
 type Answer = { status: number; body: unknown };
 
-async function open(profile: unknown, apply?: () => Answer, picker: FakeImagePicker = createFakeImagePicker()) {
+async function open(profile: unknown, apply?: () => Answer, picker: FakeImagePicker = createFakeImagePicker(), activeRide: Promise<Answer> = Promise.resolve(ok(null))) {
   const transport: FakeHttpTransport = createFakeHttpTransport((request) => {
     const path = pathOf(request);
     if (path === "/driver/profile") return ok(profile);
     if (path === "/driver/apply" && apply) return apply();
-    if (path === "/rides/active") return ok(null);
+    if (path === "/rides/active") return activeRide;
     if (path === "/driver/requests") return ok([]);
     return { status: 404, body: { status: false, message: "Not found" } };
   });
@@ -62,6 +62,25 @@ describe("the gate", () => {
     expect(screen.getByText("Drive & earn")).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     if ((profile as { status?: string } | null)?.status !== "approved") expect(screen.queryByText("You're offline")).toBeNull();
+  });
+});
+
+describe("the driver home", () => {
+  it("shows an online profile as online while its opening check runs, and takes no flip until it ends", async () => {
+    let answerCheck!: (answer: Answer) => void;
+    const check = new Promise<Answer>((resolve) => (answerCheck = resolve));
+    const { transport } = await open({ status: "approved", vehicle_type: "keke", plate: "KJA123XY", online: true, trips: 3 }, undefined, undefined, check);
+    const toggle = () => screen.getByRole("switch", { name: "You're online" });
+    expect(toggle()).toBeChecked();
+    expect(toggle().props.disabled).toBe(true);
+    fireEvent(toggle(), "valueChange", false);
+    await advance(50);
+    expect(transport.requests.map(pathOf)).not.toContain("/driver/online");
+
+    answerCheck(ok(null));
+    await advance(50);
+    expect(toggle()).toBeChecked();
+    expect(toggle().props.disabled).toBe(false);
   });
 });
 

@@ -46,6 +46,15 @@ export interface DriverHomeState {
 }
 
 /**
+ * What the online switch shows. While the opening check runs it shows the profile's word
+ * and is locked: a flip then would race the start that the check is about to make.
+ */
+export function onlineSwitch(state: Pick<DriverHomeState, "phase" | "online" | "running">): { on: boolean; locked: boolean } {
+  if (state.phase === "checking") return { on: state.online, locked: true };
+  return { on: state.running, locked: false };
+}
+
+/**
  * The driver's base: resumes a live ride, runs the request poll and the position reports
  * while online, and accepts requests. One poll at a time; answers that land after the
  * polling stopped (offline, accepted, left) are dropped.
@@ -161,7 +170,7 @@ export class DriverHomeController {
   }
 
   async setOnline(value: boolean): Promise<void> {
-    if (!this.alive) return;
+    if (!this.alive || onlineSwitch(this.state).locked) return;
     if (this.state.switching) {
       this.queuedOnline = value;
       return;

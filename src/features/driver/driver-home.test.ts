@@ -26,9 +26,12 @@ describe("the request's distance line", () => {
 });
 
 it.each([
-  [false, 0, "Go online to get ride requests"],
-  [true, 0, "Waiting for ride requests…"],
-  [true, 2, "New requests"],
-])("the sheet's heading, running %p with %i requests: %p", (running, count, heading) => {
-  expect(homeHeading({ running, requests: Array.from({ length: count }, (_, id) => readRide({ id })) })).toBe(heading);
+  ["ready", false, false, 0, "Go online to get ride requests"],
+  ["ready", true, true, 0, "Waiting for ride requests…"],
+  ["ready", true, true, 2, "New requests"],
+  // The opening check has not started anything yet; the profile's word stands meanwhile.
+  ["checking", true, false, 0, "Waiting for ride requests…"],
+  ["checking", false, false, 0, "Go online to get ride requests"],
+] as const)("the sheet's heading, %s, profile online %p, running %p with %i requests: %p", (phase, online, running, count, heading) => {
+  expect(homeHeading({ phase, online, running, requests: Array.from({ length: count }, (_, id) => readRide({ id })) })).toBe(heading);
 });

@@ -31,7 +31,7 @@ import {
   type Ride,
 } from "@/features/rides";
 
-import { DriverHomeController, type DriverHomeState } from "./driver-home-controller";
+import { DriverHomeController, onlineSwitch, type DriverHomeState } from "./driver-home-controller";
 
 /** "3.0 km trip"; with a known position, the way to the pickup first. */
 export function requestDistanceLine(ride: Pick<Ride, "pickup" | "distanceKm">, from: LatLng | null): string {
@@ -40,8 +40,8 @@ export function requestDistanceLine(ride: Pick<Ride, "pickup" | "distanceKm">, f
   return `${formatDistanceKm(haversineKm(from, ride.pickup))} to pickup · ${trip}`;
 }
 
-export function homeHeading(state: Pick<DriverHomeState, "running" | "requests">): string {
-  if (!state.running) return "Go online to get ride requests";
+export function homeHeading(state: Pick<DriverHomeState, "phase" | "online" | "running" | "requests">): string {
+  if (!onlineSwitch(state).on) return "Go online to get ride requests";
   return state.requests.length === 0 ? "Waiting for ride requests…" : "New requests";
 }
 
@@ -86,6 +86,8 @@ export function DriverHome({ profile }: { profile: DriverProfile }) {
   }
 
   const plateOrKind = profile.plate !== "" ? profile.plate : currentVehicleLabel(profile.vehicleType);
+  const shown = onlineSwitch(state);
+  const statusText = shown.on ? "You're online" : "You're offline";
   return (
     <View style={styles.page}>
       {/* Remounted once on the first position, so the camera starts on the driver. */}
@@ -102,12 +104,13 @@ export function DriverHome({ profile }: { profile: DriverProfile }) {
             <VehicleIcon vehicleType={profile.vehicleType} size={52} />
           </View>
           <View style={styles.statusText}>
-            <AppText variant="titleMedium">{state.running ? "You're online" : "You're offline"}</AppText>
+            <AppText variant="titleMedium">{statusText}</AppText>
             <AppText variant="bodySmall" style={styles.muted}>{`${plateOrKind} · ${profile.trips} trips`}</AppText>
           </View>
           <Switch
-            accessibilityLabel={state.running ? "You're online" : "You're offline"}
-            value={state.running}
+            accessibilityLabel={statusText}
+            value={shown.on}
+            disabled={shown.locked}
             onValueChange={(value) => void controller.setOnline(value)}
             trackColor={{ true: kitColors.success, false: kitColors.line }}
             thumbColor={kitColors.white}
@@ -121,7 +124,7 @@ export function DriverHome({ profile }: { profile: DriverProfile }) {
             {homeHeading(state)}
           </AppText>
           <View style={styles.gap} />
-          {state.running && state.requests.length === 0 ? <EndlessBar /> : null}
+          {shown.on && state.requests.length === 0 ? <EndlessBar /> : null}
           {state.running
             ? state.requests.map((request) => (
                 <RequestCard

@@ -9,20 +9,20 @@ import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
 import { BottomActionBar } from "@/core/ui/bottom-action-bar";
-import { CircleIconButton } from "@/core/ui/circle-icon-button";
 import { useFeedback } from "@/core/ui/feedback";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
 import { InitialsAvatar } from "@/core/ui/initials-avatar";
 import { kitColors } from "@/core/ui/kit-colors";
+import { PlainAppBar } from "@/core/ui/plain-app-bar";
 import { PrimaryButton } from "@/core/ui/primary-button";
 import { StatusView } from "@/core/ui/status-view";
 import { palette } from "@/core/ui/theme";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 import { emergencyContactsProvider, emergencyContactsQueryKey, useRidesRepository, type EmergencyContact, type RidesRepository } from "@/features/rides";
 
-import { canSaveContact, cleanContactPhone, contactPhoneMaxLength, contactSubtitle, maxEmergencyContacts, relationshipChoices } from "./safety-rules";
+import { canSaveContact, cleanContactPhone, contactSubtitle, maxEmergencyContacts, relationshipChoices } from "./safety-rules";
 
-export const contactsIcons = { back: iconCodes.arrowBack, shield: iconCodes.shield, contacts: iconCodes.contacts, add: iconCodes.personAdd, remove: iconCodes.deleteOutline } as const;
+export const contactsIcons = { shield: iconCodes.shield, contacts: iconCodes.contacts, add: iconCodes.personAdd, remove: iconCodes.deleteOutline } as const;
 
 /** "/safety/contacts": the people who get the trip link and, after an SOS, the live location. */
 export function EmergencyContactsScreen() {
@@ -30,7 +30,6 @@ export function EmergencyContactsScreen() {
   const queryClient = useQueryClient();
   const feedback = useFeedback();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const contacts = useQuery(emergencyContactsProvider(rides));
   const reload = () => void queryClient.invalidateQueries({ queryKey: emergencyContactsQueryKey });
   // Loading and failed lists count as none, so the button shows.
@@ -55,12 +54,7 @@ export function EmergencyContactsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-        <CircleIconButton code={contactsIcons.back} tooltip="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace("/home"))} />
-        <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
-          Emergency contacts
-        </AppText>
-      </View>
+      <PlainAppBar title="Emergency contacts" onBack={() => (router.canGoBack() ? router.back() : router.replace("/home"))} />
       <View style={styles.grow}>
         <AsyncValueView value={contacts} onRetry={reload}>
           {(list) => (
@@ -157,7 +151,6 @@ export function AddEmergencyContactSheet({ rides, onSaved, onReload }: { rides: 
         value={phone}
         onChangeText={(text) => setPhone(cleanContactPhone(text))}
         keyboardType="phone-pad"
-        maxLength={contactPhoneMaxLength}
         placeholder="Enter phone number"
         placeholderTextColor={palette.mutedText}
         accessibilityLabel="Phone number"
@@ -194,8 +187,6 @@ export function AddEmergencyContactSheet({ rides, onSaved, onReload }: { rides: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
-  title: { fontWeight: "700", color: kitColors.ink },
   grow: { flex: 1 },
   list: { padding: 20 },
   explainer: { backgroundColor: kitColors.blueTint, borderRadius: 16, padding: 16, flexDirection: "row", gap: 12, marginBottom: 20 },

@@ -51,16 +51,20 @@ describe("the SOS hold bar", () => {
     hold.dispose();
   });
 
-  it("picks up from where it was when pressed again while running back", async () => {
+  it.each([
+    ["while it runs back", 500],
+    ["after it has emptied", 3_000],
+  ])("starts a new press from empty %s: the full 2 s are held again", async (_case, releasedMs) => {
     const { hold, sent } = setup();
     hold.press();
     await jest.advanceTimersByTimeAsync(1_000);
     hold.release();
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(releasedMs);
     hold.press();
-    await jest.advanceTimersByTimeAsync(1_400);
+    expect(hold.state.value).toBe(0);
+    await jest.advanceTimersByTimeAsync(1_500);
     expect(sent).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(200);
+    await jest.advanceTimersByTimeAsync(600);
     expect(sent).toHaveBeenCalledTimes(1);
     hold.dispose();
   });

@@ -12,9 +12,9 @@ export interface HoldState {
 }
 
 /**
- * The hold bar's fill: runs forward over 2 s while the finger is down, back from where it is
- * when lifted, and calls `onComplete` once when it fills. After `rearm` (a failed send) the
- * next press starts again from empty.
+ * The hold bar's fill: every press runs it forward from empty over 2 s, a lift runs it back
+ * from where it is, and `onComplete` is called once when it fills. After `rearm` (a failed
+ * send) the next press starts again.
  */
 export class HoldToSend {
   readonly store: StoreApi<HoldState> = createStore<HoldState>(() => ({ value: 0, completed: false }));
@@ -33,8 +33,9 @@ export class HoldToSend {
     if (this.state.completed) {
       if (!this.rearmed) return;
       this.rearmed = false;
-      this.store.setState({ value: 0, completed: false });
     }
+    // A new press never inherits a half-drained bar: the full 2 s are always held.
+    this.store.setState({ value: 0, completed: false });
     this.run(1);
   }
 
@@ -43,7 +44,7 @@ export class HoldToSend {
     this.run(-1);
   }
 
-  /** After a failed send: the bar stays full until the next press, which starts from empty. */
+  /** After a failed send: the bar stays full until the next press. */
   rearm(): void {
     this.rearmed = true;
   }

@@ -1,4 +1,5 @@
 import type { Country } from "@/core/market/country";
+import { keepAllowed, phoneCharacter } from "@/core/ui/field-characters";
 import { currentVehicleLabel, isDelivery, type EmergencyContact, type Ride, type TripShareLink } from "@/features/rides";
 
 export const tripShareSubject = "My Merovi trip";
@@ -42,7 +43,7 @@ export const contactPhoneMaxLength = 16;
 
 /** Only digits, spaces and "+", at most 16 characters. */
 export function cleanContactPhone(text: string): string {
-  return text.replace(/[^\d +]/g, "").slice(0, contactPhoneMaxLength);
+  return keepAllowed(text, phoneCharacter, contactPhoneMaxLength);
 }
 
 export function canSaveContact(name: string, phone: string): boolean {

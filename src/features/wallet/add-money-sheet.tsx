@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useStore } from "zustand";
 
+import { digitCharacter, keepAllowed } from "@/core/ui/field-characters";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useCoreServices, type CoreServices } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
@@ -68,7 +69,7 @@ export function enteredAmount(text: string): number {
 
 /** Digits only, at most seven of them. */
 export function cleanAmountText(text: string): string {
-  return text.replace(/\D+/g, "").slice(0, amountFieldMaxLength);
+  return keepAllowed(text, digitCharacter, amountFieldMaxLength);
 }
 
 function initialText(amount: number | undefined): string {
@@ -152,7 +153,6 @@ function AddMoneySheet({ services, amount, reason, onAdded, setDismissible }: Ad
           autoFocus
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={amountFieldMaxLength}
           placeholder="Enter amount"
           placeholderTextColor={palette.mutedText}
           accessibilityLabel="Amount"

@@ -182,7 +182,6 @@ function AddPayoutAccountSheet({ market, controls }: { market: Country; controls
         onChangeText={changeNumber}
         keyboardType={type === "mobile_money" ? "phone-pad" : "number-pad"}
         inputMode={type === "mobile_money" ? "tel" : "numeric"}
-        maxLength={nigerian ? 10 : 20}
         placeholder={numberHint(market, type)}
         placeholderTextColor={palette.mutedText}
         accessibilityLabel={texts.numberLabel}

@@ -1,4 +1,5 @@
 import type { Country } from "@/core/market/country";
+import { digitCharacter, keepAllowed, phoneCharacter } from "@/core/ui/field-characters";
 import { formatMoney } from "@/core/ui/format/money";
 
 export const withdrawAmountMaxLength = 7;
@@ -14,7 +15,7 @@ export function withdrawAmount(text: string): number {
 
 /** Digits only, at most seven. */
 export function amountFieldText(text: string): string {
-  return text.replace(/\D/g, "").slice(0, withdrawAmountMaxLength);
+  return keepAllowed(text, digitCharacter, withdrawAmountMaxLength);
 }
 
 /** The amount's problem, or null; only while something is typed. */
@@ -75,8 +76,7 @@ export function numberMaxLength(market: Country, type: string): number {
 
 /** What the number field keeps of a typed text. */
 export function numberFieldText(text: string, market: Country, type: string): string {
-  const kept = type === "mobile_money" ? text.replace(/[^\d+ ]/g, "") : text.replace(/\D/g, "");
-  return kept.slice(0, numberMaxLength(market, type));
+  return keepAllowed(text, type === "mobile_money" ? phoneCharacter : digitCharacter, numberMaxLength(market, type));
 }
 
 export function numberHint(market: Country, type: string): string {

@@ -31,7 +31,6 @@ import {
   canWithdraw,
   minimumNote,
   withdrawAmount,
-  withdrawAmountMaxLength,
   withdrawButtonLabel,
   withdrawNote,
   withdrawValidation,
@@ -146,7 +145,6 @@ export function WithdrawScreen() {
             onChangeText={(next) => setAmountText(amountFieldText(next))}
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={withdrawAmountMaxLength}
             placeholder="Enter amount"
             placeholderTextColor={palette.mutedText}
             accessibilityLabel="Amount"

@@ -4,6 +4,7 @@ import type { Country } from "@/core/market/country";
 import type { LatLng, Place } from "@/core/models/place";
 import type { CurrentUser } from "@/core/models/user";
 import { ApiException } from "@/core/net/api-exception";
+import { keepAllowed, phoneCharacter } from "@/core/ui/field-characters";
 import { formatMoney } from "@/core/ui/format/money";
 
 import {
@@ -123,7 +124,7 @@ export function parcelDetailsComplete(name: string, phone: string): boolean {
 
 /** Digits, "+" and spaces only, cut to `max`. */
 export function cleanPhoneText(text: string, max: number): string {
-  return text.replace(/[^0-9+ ]+/g, "").slice(0, max);
+  return keepAllowed(text, phoneCharacter, max);
 }
 
 /** What a failure the screen does not branch on says. */

@@ -212,7 +212,6 @@ export function RideRequestScreen({ kind }: { kind: RideKind }) {
                     placeholder="Enter recipient phone number"
                     placeholderTextColor={kitColors.greyText}
                     keyboardType="phone-pad"
-                    maxLength={recipientPhoneMaxLength}
                     value={state.recipientPhone}
                     onChangeText={(text) => controller.setRecipient({ recipientPhone: cleanPhoneText(text, recipientPhoneMaxLength) })}
                     style={styles.input}

@@ -56,7 +56,6 @@ function RiderPhoneSheet({ market, serverError, onSave }: RiderPhoneSheetProps) 
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          maxLength={riderPhoneMaxLength}
           autoFocus
           style={[styles.input, error ? styles.inputError : null]}
         />

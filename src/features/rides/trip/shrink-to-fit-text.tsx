@@ -8,7 +8,9 @@ import type { TextRole } from "@/core/ui/theme";
 export function ShrinkToFitText({ text, variant = "labelLarge", style }: { text: string; variant?: TextRole; style?: StyleProp<TextStyle> }) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
-  const scale = available > 0 && natural > available ? available / natural : 1;
+  // The web reports layout widths rounded to whole pixels, and a width rounded down wraps: keep a pixel spare.
+  const drawn = natural > 0 ? Math.ceil(natural) + 1 : 0;
+  const scale = available > 0 && drawn > available ? available / drawn : 1;
   return (
     <View style={styles.box} onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}>
       {/* Measured at its natural size, out of sight. */}
@@ -18,7 +20,7 @@ export function ShrinkToFitText({ text, variant = "labelLarge", style }: { text:
         </AppText>
       </View>
       {/* At its natural width, so it never wraps or cuts; the scale shrinks it around its centre. */}
-      <AppText variant={variant} style={[style, natural > 0 ? { width: Math.ceil(natural), transform: [{ scale }] } : null]}>
+      <AppText variant={variant} style={[style, drawn > 0 ? { width: drawn, transform: [{ scale }] } : null]}>
         {text}
       </AppText>
     </View>

@@ -1,4 +1,5 @@
 import type { Country } from "@/core/market/country";
+import { digitCharacter, keepAllowed } from "@/core/ui/field-characters";
 import { formatMoney } from "@/core/ui/format/money";
 
 import { currentVehicleLabel, isDelivery, isLiveRide, viewerIsDriver, type Ride } from "../ride-records";
@@ -125,5 +126,5 @@ export function starTooltip(n: number): string {
 
 /** Digits only, at most four: what the trip-code field keeps of what was typed or pasted. */
 export function cleanPinText(text: string): string {
-  return text.replace(/\D/g, "").slice(0, 4);
+  return keepAllowed(text, digitCharacter, 4);
 }

@@ -21,6 +21,7 @@ import { colorWithAlpha, palette } from "@/core/ui/theme";
 import { VehicleIcon } from "../live-trip-map/vehicle-icon";
 import { currentVehicleLabel, viewerIsDriver, type Ride, type RideDriver } from "../ride-records";
 import { useRidesRepository } from "../use-rides-repository";
+import { leaveForHome } from "./leave-for-home";
 import { ShrinkToFitText } from "./shrink-to-fit-text";
 import {
   cancelDialogText,
@@ -148,7 +149,6 @@ function TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boole
             value={pin}
             onChangeText={(text) => setPin(cleanPinText(text))}
             keyboardType="number-pad"
-            maxLength={4}
             placeholder="Rider's PIN"
             placeholderTextColor={palette.mutedText}
             accessibilityLabel="Rider's PIN"
@@ -180,7 +180,7 @@ function TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boole
         </View>
       );
     case "completed":
-      return <CompletedBlock ride={ride} onDone={() => router.replace("/home")} />;
+      return <CompletedBlock ride={ride} onDone={() => leaveForHome(router)} />;
     case "cancelled":
       return (
         <View>
@@ -189,7 +189,7 @@ function TripActions({ ride, busy, onAction, market }: { ride: Ride; busy: boole
               {ride.cancelReason}
             </AppText>
           ) : null}
-          <PrimaryButton label="Back to home" onPress={() => router.replace("/home")} />
+          <PrimaryButton label="Back to home" onPress={() => leaveForHome(router)} />
         </View>
       );
   }
