@@ -15,6 +15,7 @@ const markHeight = 160 * 0.4175;
 
 // Fixed to the viewport rather than laid out in #root: the body's margin is only reset
 // once the view library's styles are in, and the frame must not move when they arrive.
+// Without scripts the frame stays, so the page's "enable JavaScript" note stands above it.
 const frameStyle = `
       #${launchFrameId} {
         position: fixed;
@@ -27,6 +28,10 @@ const frameStyle = `
       #${launchFrameId} img {
         width: ${markWidth}px;
         height: ${markHeight}px;
+      }
+      noscript {
+        position: relative;
+        z-index: 1;
       }
 `;
 
