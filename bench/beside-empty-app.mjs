@@ -1,8 +1,10 @@
 // Start-up of the web build beside an empty Expo Router app of the same SDK, in one run:
-// the JavaScript that finished loading before the first contentful paint (raw and gzip)
-// and the paint time, as medians over alternating cold loads from one plain local server
-// each, so the machine's noise hits both alike. The API calls fail there; the first paint
-// does not depend on them.
+// the JavaScript loaded at start (raw and gzip) and the first contentful paint, as medians
+// over alternating cold loads from one plain local server each, so the machine's noise hits
+// both alike. The API calls fail there; the first paint does not depend on them.
+// "At start" is every script that had finished loading when the page was parsed and its
+// deferred scripts had run (DOMContentLoaded), not those before the first paint: the app's
+// page paints its launch frame before its scripts arrive, the empty app only after.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
@@ -60,8 +62,9 @@ async function coldLoad(browser, url) {
   });
   // Let whatever the page fetches right after its first paint arrive, to be told apart.
   await page.waitForTimeout(1000);
-  const { fcp, scripts } = await page.evaluate(() => ({
+  const { fcp, started, scripts } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    started: performance.getEntriesByType("navigation")[0].domContentLoadedEventStart,
     scripts: performance
       .getEntriesByType("resource")
       .filter((entry) => entry.initiatorType === "script")
@@ -71,7 +74,7 @@ async function coldLoad(browser, url) {
   let gzip = 0;
   for (const script of scripts) {
     const body = bodies.get(script.url);
-    if (!body || script.end > fcp) continue;
+    if (!body || script.end > started) continue;
     raw += body.length;
     gzip += gzipSync(body).length;
   }

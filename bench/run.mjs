@@ -6,8 +6,8 @@
 // the list is scrolled to its end in steps, and the heap before and after that scroll.
 // Before all that, beside an empty Expo Router app of the same SDK (BENCH_EMPTY_APP, its web build;
 // ../empty-expo-app/dist by default, made with ../shared/bench/make-empty-app.sh): the
-// JavaScript loaded before the first contentful paint and that paint, with the ratios to
-// the empty app that the start-up targets are set in (at most 1.5× and 1.3×).
+// JavaScript loaded at start and the first contentful paint, with the ratios to the empty
+// app that the start-up targets are set in.
 // Then the live trip map (the tests' harness build): a driver position every 3 s along a
 // 200-point route for 60 s, with the frame times and the heap before the map opens and after
 // it has closed.
@@ -330,9 +330,9 @@ if (beside) {
   const times = (ratio) => `${ratio.toFixed(2)}×`;
   console.log(`beside the empty app (${empty.name} at ${emptyAppDir}), medians of ${besideRuns} alternating cold loads:`);
   for (const build of [app, empty]) {
-    console.log(`  ${build.name.padEnd(9)} JavaScript before first paint ${kib(build.raw)} (gzip ${kib(build.gzip)}), first contentful paint ${build.fcp.toFixed(0)} ms`);
+    console.log(`  ${build.name.padEnd(9)} JavaScript loaded at start ${kib(build.raw)} (gzip ${kib(build.gzip)}), first contentful paint ${build.fcp.toFixed(0)} ms`);
   }
-  console.log(`  ratio     JavaScript before first paint ${times(ratios.raw)} (gzip ${times(ratios.gzip)}), first contentful paint ${times(ratios.fcp)}`);
+  console.log(`  ratio     JavaScript loaded at start ${times(ratios.raw)} (gzip ${times(ratios.gzip)}), first contentful paint ${times(ratios.fcp)}`);
 } else if (!liveMapOnly) {
   console.log(`beside the empty app: no build at ${emptyAppDir}; make one with ../shared/bench/make-empty-app.sh or set BENCH_EMPTY_APP`);
 }

@@ -1,30 +1,114 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
+import type { Browser, BrowserContext } from "playwright-core";
+
 import { control, newAppContext, openLink, storedSecureToken, tokenFor, waitForPath, withBrowser } from "./support";
+
+/** The launch screen at 390 × 844: the wordmark 160 wide, centred on a full page of #F7F7F4. */
+const launchFrame = { mark: "115.0 388.6 160.0 66.8", page: "0.0 0.0 390.0 844.0", background: "rgb(247, 247, 244)" };
+
+/**
+ * A context whose pages can run the named helpers below: the tests' compiler wraps a named
+ * function in a `__name` call that only exists on the Node side.
+ */
+async function contextWithPageHelpers(browser: Browser): Promise<BrowserContext> {
+  const context = await newAppContext(browser);
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  return context;
+}
 
 describe("start-up and redirects", () => {
   const session = withBrowser();
 
-  it("a cold start draws the launch view, then the splash, and signed out settles on /welcome", async () => {
-    const context = await newAppContext(session.browser);
-    // What was drawn first: the launch view's wordmark, or the splash page's.
+  it("before any script has run, the page itself draws the launch frame", async () => {
+    const context = await contextWithPageHelpers(session.browser);
+    const page = await context.newPage();
+    // Every script answers empty, so whatever is drawn comes from the page alone.
+    await page.route("**/*.js", (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
+    await page.goto("/");
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    const drawn = await page.evaluate(() => {
+      const rect = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height].map((n) => n.toFixed(1)).join(" ");
+      };
+      const mark = document.querySelector<HTMLImageElement>("#launch-frame img");
+      if (!mark?.parentElement) return null;
+      return {
+        mark: mark.complete && mark.naturalWidth > 0 ? rect(mark) : "not drawn",
+        page: rect(mark.parentElement),
+        background: getComputedStyle(mark.parentElement).backgroundColor,
+      };
+    });
+    assert.deepEqual(drawn, launchFrame);
+    await context.close();
+  });
+
+  it("a cold start: the app's launch view takes over the page's frame in place, then the splash; signed out settles on /welcome", async () => {
+    const context = await contextWithPageHelpers(session.browser);
     await context.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { drawnFirst: string[] }).drawnFirst = seen;
+      type Look = { state: string; mark?: string; page?: string; background?: string };
+      const looks: Look[] = [];
+      const appeared: string[] = [];
+      (window as unknown as { startUp: unknown }).startUp = { looks, appeared };
+      const rect = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height].map((n) => n.toFixed(1)).join(" ");
+      };
+      // What the next frame shows: the page's frame, the app's launch view, both, the splash, or something else.
+      const look = (): Look => {
+        const frameMark = document.querySelector<HTMLImageElement>("#launch-frame img");
+        const launchMark = Array.from(document.querySelectorAll<HTMLImageElement>('img[alt="Merovi"]')).find(
+          (img) => !img.closest("#launch-frame"),
+        );
+        if (frameMark && launchMark) return { state: "both" };
+        const mark = frameMark ?? launchMark;
+        if (mark?.parentElement) {
+          return {
+            state: frameMark ? "frame" : "launch",
+            mark: mark.complete && mark.naturalWidth > 0 ? rect(mark) : "not drawn",
+            page: rect(mark.parentElement),
+            background: getComputedStyle(mark.parentElement).backgroundColor,
+          };
+        }
+        if (document.querySelector('[role="img"][aria-label="Merovi"]')) return { state: "splash" };
+        return { state: "other" };
+      };
       new MutationObserver(() => {
-        const launch = document.querySelector('img[alt="Merovi"]') !== null;
-        const splash = location.pathname === "/splash" && document.querySelector('[role="img"][aria-label="Merovi"]') !== null;
-        if (launch && !seen.includes("launch")) seen.push("launch");
-        if (splash && !seen.includes("splash")) seen.push("splash");
+        const { state } = look();
+        if (appeared.at(-1) !== state) appeared.push(state);
       }).observe(document, { subtree: true, childList: true, attributes: true });
+      const sample = () => {
+        const now = look();
+        looks.push(now);
+        if (now.state !== "splash") requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
     });
     const page = await context.newPage();
     await page.goto("/");
     await waitForPath(page, "/splash");
     await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
     await waitForPath(page, "/welcome");
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { drawnFirst: string[] }).drawnFirst), ["launch", "splash"]);
+    const { looks, appeared } = await page.evaluate(
+      () => (window as unknown as { startUp: { looks: { state: string; mark?: string }[]; appeared: string[] } }).startUp,
+    );
+    // The app's first render replaces the frame with its launch view: never both, nothing in between.
+    const fromFrame = appeared.slice(appeared.indexOf("frame"));
+    const beforeSplash = fromFrame.slice(0, fromFrame.indexOf("splash"));
+    assert.deepEqual(beforeSplash.slice(0, 2), ["frame", "launch"], appeared.join(" → "));
+    assert.ok(!beforeSplash.includes("both"), appeared.join(" → "));
+    // Frame by frame while either is shown: once the mark is drawn it stays, in one place, on the same page colour.
+    const firstDrawn = looks.findIndex((look) => look.mark !== undefined && look.mark !== "not drawn");
+    const splashAt = looks.findIndex((look) => look.state === "splash");
+    const lastLaunch = looks.slice(0, splashAt).findLastIndex((look) => look.state === "frame" || look.state === "launch");
+    assert.ok(firstDrawn >= 0 && firstDrawn <= lastLaunch, `no frame drew the wordmark before the splash: ${JSON.stringify(looks)}`);
+    for (const { state, ...drawing } of looks.slice(firstDrawn, lastLaunch + 1)) {
+      assert.ok(state === "frame" || state === "launch", `a frame between the page's frame and the launch view showed ${state}`);
+      assert.deepEqual(drawing, launchFrame);
+    }
+    assert.equal(await page.locator("#launch-frame").count(), 0);
     await context.close();
   });
 
@@ -44,6 +128,8 @@ describe("start-up and redirects", () => {
       await waitForPath(page, "/welcome");
       await page.getByRole("button", { name: "Get started" }).first().waitFor();
       assert.deepEqual(asked, []);
+      // The page's own launch frame is gone, whichever page drew first.
+      assert.equal(await page.locator("#launch-frame").count(), 0);
       await context.close();
     });
   }

@@ -1,7 +1,10 @@
 // Exports the web app. Build settings (API_BASE_URL, API_CERT_PINS and the map
 // service addresses) come from the environment and are baked into the bundle.
 import { spawnSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
+import { exportedAssetHref, withLaunchFrame } from "./launch-frame.mjs";
 import { webBuildEnv } from "./web-build-env.mjs";
 
 const outDir = process.env.WEB_OUT_DIR || "dist";
@@ -15,4 +18,12 @@ const result = spawnSync(
   ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"],
   { stdio: "inherit", env },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The page draws the launch frame itself, so the first paint does not wait for the scripts.
+// The browser tests' harness pages have no launch view to hand over to.
+if (process.env.MEROVI_TEST_HARNESS !== "1") {
+  const page = join(outDir, "index.html");
+  const wordmark = exportedAssetHref(outDir, "assets/brand/merovi_wordmark.png");
+  writeFileSync(page, withLaunchFrame(readFileSync(page, "utf8"), wordmark));
+}

@@ -5,9 +5,10 @@ import { wordmarkUri } from "@/core/ui/wordmark";
 import { launchMarkSize, launchStyles } from "./launch-view-layout";
 
 /**
- * The web has no launch screen of its own, so this is the first thing the page draws. A
- * plain img: the browser paints it as soon as the file is in, where the kit's Image waits
- * for its own loader to report back.
+ * The web page draws this same frame in its HTML before any script runs (the web build's
+ * launch frame), and the first render replaces that with this. A plain img from the same
+ * file: the browser already holds it and paints it in that very frame, where the kit's
+ * Image waits for its own loader to report back.
  */
 export function LaunchView() {
   const uri = wordmarkUri();
