@@ -30,7 +30,6 @@ import {
   chooseDeadlineType,
   chooseQuickAmount,
   customAmountError,
-  customAmountMaxDigits,
   deadlineOptionLabel,
   deadlineOptions,
   durationChipLabel,
@@ -655,7 +654,6 @@ export function PaymentStep({ state, update, market }: StepProps) {
             placeholder="Enter amount"
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={customAmountMaxDigits}
             autoFocus
             prefix={`${market.symbol} `}
             note={`Minimum ${formatMoney(market.minTaskBudget)}`}
