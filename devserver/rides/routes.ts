@@ -4,6 +4,7 @@ import { roadRoute } from "../maps";
 import { marketOf, nationalMobileNumber, type Market, type VehicleType } from "../markets/markets";
 import { moneyText } from "../shared/money";
 import { queryDecimal, queryValue } from "../shared/query";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
 import { userByEmail } from "../users/state";
 import { InsufficientFundsError, hold } from "../wallet/ledger";
 import {
@@ -147,6 +148,7 @@ function riderPhone(body: Record<string, unknown>, user: UserContext["user"], ma
 }
 
 export function requestRide(ctx: UserContext) {
+  refuseWhileDeletionScheduled(ctx.user, "request a trip");
   const body = objectBody(ctx.body);
   const market = marketOf(ctx.user.country);
   const errors: FieldErrors = {};
@@ -187,7 +189,11 @@ export function requestRide(ctx: UserContext) {
     );
   }
   state.nextRideId += 1;
-  if (phone !== null) ctx.user.phone = phone;
+  if (phone !== null && phone !== ctx.user.phone) {
+    // A number nobody has checked yet.
+    ctx.user.phone = phone;
+    ctx.user.verification.phone = false;
+  }
   const payout = driverPayout(fare);
   const ride: RideRecord = {
     id,
@@ -212,6 +218,8 @@ export function requestRide(ctx: UserContext) {
     driverLocation: null,
     route: checkedTrip.route,
     cancelReason: null,
+    wrongPins: 0,
+    leftBy: [],
     ratedBy: [],
     createdAt: ctx.store.nowIso(),
     completedAt: null,
