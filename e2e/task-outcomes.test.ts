@@ -95,11 +95,11 @@ describe("hiring, the options menu, disputes and ratings", () => {
     await waitForPath(ada.page, `/tasks/${task.id}`);
     await text(ada.page, "Worker is on it").waitFor();
 
-    // Taken: the task has left the open market, and only its two parties see it now.
+    // Taken: the task has left the open market; the applicant who was not hired still reads it, as taken.
     await openLink(chinedu.page, "/home");
     await waitForPath(chinedu.page, "/home");
     await openLink(chinedu.page, `/tasks/${task.id}`);
-    await text(chinedu.page, "Task not found").waitFor();
+    await text(chinedu.page, "This task is no longer available").waitFor();
     const feed = await api<{ items: { id: number }[] }>(chinedu.token, "GET", "/tasks?page=1&per_page=50");
     assert.ok(!feed.items.some((item) => item.id === task.id));
     const applications = await api<{ worker: { full_name: string }; status: string }[]>(adaToken, "GET", `/tasks/${task.id}/applications`);

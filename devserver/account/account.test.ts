@@ -1,4 +1,5 @@
 import { sampleJpeg } from "../shared/sample-images";
+import { tasksOf } from "../tasks/state";
 import { userById } from "../users/state";
 import { credit } from "../wallet/ledger";
 import { startTestServer, type TestServer } from "../test-support";
@@ -117,6 +118,55 @@ describe("account deletion", () => {
     const reply = await t.api("POST", "/me/deletion", { token, json });
     expect(reply.status).toBe(422);
     expect(reply.body.errors[field]).toBeDefined();
+  });
+});
+
+describe("while a deletion is scheduled", () => {
+  const yaba = { name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711 };
+  const ikeja = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
+  const draft = {
+    service_id: 802, recurrence: "none", category_id: 8, title: "Type up my notes", description: "Ten pages of handwritten notes to type into a document.",
+    requirements: [], is_remote: true, location_name: null, lat: null, lng: null, dropoff_name: null, estimated_minutes: 60, deadline_type: "asap",
+    deadline_at: null, budget: 500, accept_mode: "apply",
+  };
+  const openTask = (mode: string) => [...tasksOf(t.server.store).tasks.values()].find((task) => task.status === "PUBLISHED" && task.country === "NG" && task.acceptMode === mode)!.id;
+
+  it.each<[string, string, (reference: string) => [string, string, unknown]]>([
+    ["a top-up", "add money", () => ["POST", "/wallet/fund", { amount: 5000 }]],
+    // Paid at the checkout before the deletion was asked for: it waits until the deletion is cancelled.
+    ["crediting a top-up paid before", "add money", (reference) => ["POST", "/wallet/fund/verify", { reference, transaction_id: null }]],
+    ["a new task", "post a task", () => ["POST", "/tasks", draft]],
+    ["an application", "apply for a task", () => ["POST", `/tasks/${openTask("apply")}/apply`, { message: null, eta_minutes: null }]],
+    ["an instant task", "take on a task", () => ["POST", `/tasks/${openTask("instant")}/accept`, {}]],
+    ["a ride request", "request a trip", () => ["POST", "/rides", { kind: "passenger", vehicle_type: "keke", pickup: yaba, dropoff: ikeja, recipient_name: null, recipient_phone: null, package_note: null, rider_phone: "0803 765 4321" }]],
+  ])("refuses %s, and the forfeit stays what was confirmed until the deletion is cancelled", async (_case, toDo, requestOf) => {
+    const { token, id } = await newUser("leaver@example.com");
+    credit(t.server.store, id, 300, { description: "Top-up" });
+    const { reference } = (await t.api("POST", "/wallet/fund", { token, json: { amount: 1000 } })).body.data;
+    await t.call("POST", `/pay/${reference}/pay`, { raw: "", headers: { "Content-Type": "application/x-www-form-urlencoded" } });
+    const scheduled = (await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: true } })).body.data;
+    expect(scheduled).toMatchObject({ status: "scheduled", forfeit_amount: 300 });
+
+    const [method, path, json] = requestOf(reference);
+    const refused = await t.api(method, path, { token, json });
+    expect([refused.status, refused.body.message]).toEqual([409, `Your account is scheduled for deletion. Cancel the deletion first to ${toDo}.`]);
+    expect((await t.api("GET", "/me/deletion", { token })).body.data).toEqual(scheduled);
+    expect((await t.api("GET", "/wallet", { token })).body.data).toEqual({ available: 300, pending: 0, escrow: 0 });
+    await t.api("DELETE", "/me/deletion", { token });
+    expect((await t.api(method, path, { token, json })).body.message).not.toContain("scheduled for deletion");
+  });
+
+  it("can't begin while the user drives a trip, whose payout would come after the forfeit was confirmed", async () => {
+    const rider = await newUser("rider@example.com");
+    credit(t.server.store, rider.id, 5000, { description: "Top-up" });
+    const ride = await t.api("POST", "/rides", {
+      token: rider.token,
+      json: { kind: "passenger", vehicle_type: "keke", pickup: yaba, dropoff: ikeja, recipient_name: null, recipient_phone: null, package_note: null, rider_phone: "0803 765 4321" },
+    });
+    await t.call("POST", `/__test/rides/${ride.body.data.id}/sim`, { json: { step: "accept" } });
+    const driver = (await t.call("POST", "/__test/session", { json: { email: "driver.keke.ng@example.com" } })).body.data.token;
+    expect((await t.api("GET", "/me/deletion", { token: driver })).body.data.blockers).toEqual([{ code: "live_trip", message: "Finish your trip under way first." }]);
+    expect((await t.api("POST", "/me/deletion", { token: driver, json: { reason: null, confirm_forfeit: false } })).status).toBe(409);
   });
 });
 

@@ -20,6 +20,8 @@ export interface DeletionFacts {
   escrow: number;
   /** Titles of the user's tasks that are still under way, as poster or worker. */
   openTasks: string[];
+  /** A trip under way as rider or driver: its fare or payout is still to settle. */
+  liveTrip: boolean;
   market: Market;
   moneyText: (amount: number) => string;
 }
@@ -33,6 +35,7 @@ export function deletionStatusJson(facts: DeletionFacts) {
   if (facts.openTasks.length > 3) {
     blockers.push({ code: "open_task", message: `And ${facts.openTasks.length - 3} more tasks under way.` });
   }
+  if (facts.liveTrip) blockers.push({ code: "live_trip", message: "Finish your trip under way first." });
   if (facts.escrow > 0 || facts.pending > 0) {
     blockers.push({ code: "money_held", message: `Wait for the ${facts.moneyText(facts.escrow + facts.pending)} held on your tasks to settle.` });
   }

@@ -4,6 +4,8 @@ import { marketOf } from "../markets/markets";
 import { currentUserJson } from "../me/json";
 import { moneyText } from "../shared/money";
 import type { Store } from "../store";
+import { applicationOf } from "../driver/state";
+import { liveRideOf } from "../rides/state";
 import { tasksOf } from "../tasks/state";
 import type { UserRecord } from "../users/records";
 import { allUsers } from "../users/state";
@@ -53,6 +55,7 @@ function deletionStatus(store: Store, user: UserRecord) {
     pending: wallet.pending,
     escrow: wallet.escrow,
     openTasks,
+    liveTrip: liveRideOf(store, user.id) !== null,
     market,
     moneyText: (amount) => moneyText(market, amount),
   });
@@ -83,6 +86,9 @@ function requestDeletion(ctx: UserContext) {
     throw validationError({ confirm_forfeit: "Confirm that you understand your balance will be lost." });
   }
   ctx.user.deletionScheduledFor = scheduledDate(ctx.store.now());
+  // No more ride requests come to an account on its way out.
+  const driving = applicationOf(ctx.store, ctx.user.id);
+  if (driving) driving.online = false;
   return ok(deletionStatus(ctx.store, ctx.user), "Account deletion scheduled");
 }
 

@@ -6,6 +6,8 @@ import type { FormPart } from "../shared/multipart";
 import { sampleJpeg, samplePng } from "../shared/sample-images";
 import { ALREADY_PENDING, applyToDrive } from "./apply";
 import { NEEDS_POSITION, NOT_APPROVED } from "./routes";
+import { GAVE_IT_UP, GO_ONLINE_FIRST, OTHER_VEHICLE, PICKUP_OUT_OF_REACH } from "../rides/pool";
+import { ridesOf } from "../rides/state";
 import { applicationOf } from "./state";
 
 let t: TestServer;
@@ -184,6 +186,15 @@ describe("going online", () => {
     expect(Object.keys(reply.body.errors)).toContain(field);
   });
 
+  it("is refused while the account's deletion is scheduled, and scheduling it takes the driver offline", async () => {
+    const token = await approvedDriver("leaver@example.com");
+    await t.api("POST", "/driver/online", { token, json: { online: true, ...yaba } });
+    expect((await t.api("POST", "/me/deletion", { token, json: { reason: null, confirm_forfeit: false } })).status).toBe(200);
+    expect((await t.api("GET", "/driver/profile", { token })).body.data.online).toBe(false);
+    const refused = await t.api("POST", "/driver/online", { token, json: { online: true, ...yaba } });
+    expect([refused.status, refused.body.message]).toEqual([409, "Your account is scheduled for deletion. Cancel the deletion first to go online."]);
+  });
+
   it("is refused to someone who never applied", async () => {
     const reply = await t.api("POST", "/driver/online", { token: await tokenFor("ada@example.com"), json: { online: false } });
     expect(reply.status).toBe(403);
@@ -224,6 +235,31 @@ describe("requests", () => {
     expect((await t.api("GET", "/driver/requests", { token })).body.data).toEqual([]);
     await t.api("POST", "/driver/online", { token, json: { online: false } });
     expect((await t.api("GET", "/driver/requests", { token })).body.data).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, (token: string, rideId: number) => Promise<unknown>, string]>([
+    ["offline", {}, (token) => t.api("POST", "/driver/online", { token, json: { online: false } }), GO_ONLINE_FIRST],
+    // Offline and some 300 km away: the way a fee was once collected without coming.
+    ["300 km away", {}, (token) => t.api("POST", "/driver/location", { token, json: { lat: yaba.lat + 2.7, lng: yaba.lng, heading: null, speed: null } }), PICKUP_OUT_OF_REACH],
+    ["for another vehicle kind", { vehicle_type: "car" }, async () => undefined, OTHER_VEHICLE],
+    [
+      "given up by this driver before",
+      {},
+      async (token, rideId) => {
+        await t.api("POST", `/rides/${rideId}/accept`, { token, json: {} });
+        await t.api("POST", `/rides/${rideId}/cancel`, { token, json: { reason: null } });
+      },
+      GAVE_IT_UP,
+    ],
+  ])("can't be accepted %s, as they are not listed", async (_name, request, change, message) => {
+    const token = await approvedDriver();
+    await t.api("POST", "/driver/online", { token, json: { online: true, ...yaba } });
+    const rideId = (await t.call("POST", "/__test/driver/rider", { json: { driver: "ada@example.com", ...request } })).body.data.id;
+    await change(token, rideId);
+    expect((await t.api("GET", "/driver/requests", { token })).body.data).toEqual([]);
+    const refused = await t.api("POST", `/rides/${rideId}/accept`, { token, json: {} });
+    expect([refused.status, refused.body.message]).toEqual([403, message]);
+    expect(ridesOf(t.server.store).rides.get(rideId)).toMatchObject({ status: "REQUESTED", driverId: null });
   });
 
   it("go to the first driver who accepts; the second hears another driver took it", async () => {

@@ -3,15 +3,15 @@ import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type FieldEr
 import { reportPosition } from "../rides/actions";
 import { liveRideOf, ridesOf } from "../rides/state";
 import type { RideRecord } from "../rides/records";
-import { haversineKm } from "../shared/geo";
+import { reachOf } from "../rides/pool";
 import type { Store } from "../store";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
+import type { UserRecord } from "../users/records";
 import { multipartBoundary, parseMultipart } from "../shared/multipart";
 import { applyToDrive } from "./apply";
 import { profileJson, requestJson } from "./json";
 import { applicationOf, type DriverApplication } from "./state";
 
-/** How far from the driver a pickup may be to show as a request. */
-export const REQUEST_RADIUS_KM = 10;
 export const MAX_REQUESTS = 20;
 export const APPLY_FIRST = "Apply to drive first.";
 export const NOT_APPROVED = "You can go online once your application is approved.";
@@ -56,6 +56,7 @@ function setOnline(ctx: UserContext) {
   const driver = ridesOf(ctx.store).drivers.get(ctx.user.id);
   if (body.online === true) {
     if (application.status !== "approved" || !driver) throw new ApiError(403, NOT_APPROVED);
+    refuseWhileDeletionScheduled(ctx.user, "go online");
     if (none) throw validationError({ lat: NEEDS_POSITION });
   }
   if (driver && !none) reportPosition(ctx.store, driver, { lat: lat as number, lng: lng as number, heading: null, speed: null });
@@ -63,17 +64,14 @@ function setOnline(ctx: UserContext) {
   return ok(profileJson(ctx.store, application), application.online ? "You're online" : "You're offline");
 }
 
-/** Open requests for the driver's vehicle in their market, nearest pickup first. */
-export function openRequestsFor(store: Store, application: DriverApplication, country: string): RideRecord[] {
-  const position = ridesOf(store).drivers.get(application.userId)?.position;
-  if (application.status !== "approved" || !application.online || !position) return [];
-  if (liveRideOf(store, application.userId)) return [];
+/** The open requests the driver may take, nearest pickup first. */
+export function openRequestsFor(store: Store, driver: UserRecord): RideRecord[] {
+  if (liveRideOf(store, driver.id)) return [];
   const near: { ride: RideRecord; km: number }[] = [];
   for (const ride of ridesOf(store).rides.values()) {
-    if (ride.status !== "REQUESTED" || ride.driverId !== null || ride.riderId === application.userId) continue;
-    if (ride.country !== country || ride.vehicleType !== application.vehicleType) continue;
-    const km = haversineKm(position.lat, position.lng, ride.pickup.lat, ride.pickup.lng);
-    if (km <= REQUEST_RADIUS_KM) near.push({ ride, km });
+    if (ride.status !== "REQUESTED" || ride.driverId !== null || ride.riderId === driver.id) continue;
+    const reach = reachOf(store, driver, ride);
+    if ("km" in reach) near.push({ ride, km: reach.km });
   }
   return near
     .sort((a, b) => a.km - b.km || a.ride.id - b.ride.id)
@@ -84,7 +82,7 @@ export function openRequestsFor(store: Store, application: DriverApplication, co
 function getRequests(ctx: UserContext) {
   const application = ownApplication(ctx);
   if (application.status !== "approved") throw new ApiError(403, NOT_APPROVED);
-  return ok(openRequestsFor(ctx.store, application, ctx.user.country).map((ride) => requestJson(ctx.store, ride)));
+  return ok(openRequestsFor(ctx.store, ctx.user).map((ride) => requestJson(ctx.store, ride)));
 }
 
 export function registerDriverRoutes(routes: ApiRoutes): void {

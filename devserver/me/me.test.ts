@@ -180,6 +180,14 @@ describe("PUT /me values", () => {
     expect(reply.body.data.phone).toBe(stored);
   });
 
+  it.each([
+    ["the same number written otherwise", "+234 803 123 4567", true],
+    ["a new number", "0803 765 4321", false],
+  ])("keeps a verified phone verified after %s only", async (_name, phone, verified) => {
+    const { token } = await t.signIn("ada@example.com");
+    expect((await put(token, { phone })).body.data.verification.phone).toBe(verified);
+  });
+
   it("checks the phone against the market sent in the same body", async () => {
     const { token } = await t.signIn("ada@example.com");
     const reply = await put(token, { country: "KE", phone: "0803 123 4567" });

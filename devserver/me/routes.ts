@@ -112,6 +112,8 @@ function updateMe(ctx: UserContext) {
   }
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (currency !== null) setCurrency(ctx.store, ctx.user.id, currency);
+  // A new number is one nobody has checked yet.
+  if (changes.phone !== undefined && changes.phone !== ctx.user.phone) ctx.user.verification.phone = false;
   Object.assign(ctx.user, changes);
   if (changes.skillIds) ctx.user.skillsAnswered = true;
   return ok(currentUserJson(ctx.store, ctx.user), "Profile updated");

@@ -1,7 +1,8 @@
 import { startTestServer, type TestServer } from "../test-support";
 import { userById } from "../users/state";
 import { platformWallet } from "../wallet/state";
-import { SHARE_LINK_MS, SOS_INTERVAL_MS, SOS_JUST_SENT, WRONG_PIN } from "./actions";
+import { CANCELLED_FOR_PINS, NOT_AT_PICKUP, PIN_LOCKED_OUT, PIN_TRIES, SHARE_LINK_MS, SOS_INTERVAL_MS, SOS_JUST_SENT, WRONG_PIN } from "./actions";
+import { GAVE_IT_UP } from "./pool";
 import { ridesOf } from "./state";
 
 let t: TestServer;
@@ -67,21 +68,44 @@ describe("the simulated driver through the real actions", () => {
 });
 
 describe("ride actions", () => {
-  it("refuses a wrong PIN with a message, never a 401, and locks after five tries", async () => {
+  it("refuses a wrong PIN with a message, never a 401, and cancels the ride for free at the fifth, however slowly they come", async () => {
     const ada = await tokenFor("ada@example.com");
+    const before = await walletOf(ada);
     const ride = await requestKeke(ada);
     await sim(ride.id, "accept");
     await sim(ride.id, "arrive");
     const driver = await driverToken(ride.id);
     const wrong = ride.pin === "0000" ? "1111" : "0000";
-    const reply = await t.api("POST", `/rides/${ride.id}/start`, { token: driver, json: { pin: wrong } });
-    expect(reply.status).toBe(422);
-    expect(reply.body).toMatchObject({ message: WRONG_PIN, errors: { pin: WRONG_PIN } });
-    for (let i = 0; i < 4; i++) await t.api("POST", `/rides/${ride.id}/start`, { token: driver, json: { pin: wrong } });
-    expect((await t.api("POST", `/rides/${ride.id}/start`, { token: driver, json: { pin: ride.pin } })).status).toBe(429);
-    t.clock.advance(60_000);
-    expect((await t.api("POST", `/rides/${ride.id}/start`, { token: driver, json: { pin: ride.pin } })).body.data.status).toBe("IN_TRIP");
+    const start = (pin: string) => t.api("POST", `/rides/${ride.id}/start`, { token: driver, json: { pin } });
+    for (let i = 1; i < PIN_TRIES; i++) {
+      const reply = await start(wrong);
+      expect([i, reply.status, reply.body.errors]).toEqual([i, 422, { pin: WRONG_PIN }]);
+      t.clock.advance(60 * 60_000);
+    }
+    expect((await start(wrong)).body).toMatchObject({ status: false, message: PIN_LOCKED_OUT });
+    expect((await start(ride.pin)).status).toBe(409);
+    for (const token of [ada, driver]) {
+      expect((await t.api("GET", `/rides/${ride.id}`, { token })).body.data).toMatchObject({ status: "CANCELLED", cancel_reason: CANCELLED_FOR_PINS });
+    }
+    expect(await walletOf(ada)).toEqual(before);
+    expect((await walletOf(driver)).available).toBe(0);
     expect((await t.api("GET", "/me", { token: driver })).status).toBe(200);
+  });
+
+  it("counts the driver as arrived only once their own last report is within a kilometre of the pickup", async () => {
+    const ada = await tokenFor("ada@example.com");
+    const ride = await requestKeke(ada);
+    await sim(ride.id, "accept");
+    const driver = await driverToken(ride.id);
+    const arrive = () => t.api("POST", `/rides/${ride.id}/arrived`, { token: driver });
+    const report = (lat: number, lng: number) => t.api("POST", "/driver/location", { token: driver, json: { lat, lng, heading: null, speed: null } });
+    // Accepted about 1.5 km away, then 300 km away.
+    expect((await arrive()).body).toMatchObject({ status: false, message: NOT_AT_PICKUP });
+    await report(yaba.lat + 2.7, yaba.lng);
+    expect((await arrive()).status).toBe(409);
+    expect((await t.api("GET", `/rides/${ride.id}`, { token: ada })).body.data.status).toBe("ACCEPTED");
+    await report(yaba.lat + 0.008, yaba.lng);
+    expect((await arrive()).body.data.status).toBe("ARRIVED");
   });
 
   it.each([
@@ -93,10 +117,12 @@ describe("ride actions", () => {
     ["a stranger accepts a taken ride", "stranger", "accept", {}, 403],
     ["the driver starts with letters", "driver", "start", { pin: "12ab" }, 422],
     ["the rider cancels with a broken emoji as the reason", "rider", "cancel", { reason: "Too late \uD83D" }, 422],
-  ])("refuses when %s", async (_name, who, action, json, status) => {
+    ["the driver cancels while waiting at the pickup", "driver", "cancel", { reason: null }, 409, "arrive"],
+  ])("refuses when %s", async (_name, who, action, json, status, step = "accept") => {
     const ada = await tokenFor("ada@example.com");
     const ride = await requestKeke(ada);
     await sim(ride.id, "accept");
+    if (step !== "accept") await sim(ride.id, step);
     const token = who === "rider" ? ada : who === "driver" ? await driverToken(ride.id) : await tokenFor("ben@example.com");
     expect((await t.api("POST", `/rides/${ride.id}/${action}`, { token, json })).status).toBe(status);
   });
@@ -127,8 +153,9 @@ describe("ride actions", () => {
     const reply = await t.api("POST", `/rides/${ride.id}/cancel`, { token: driver, json: { reason: null } });
     expect(reply.body.data).toMatchObject({ status: "CANCELLED", my_role: "driver" });
     expect((await t.api("GET", `/rides/${ride.id}`, { token: ada })).body.data).toMatchObject({ status: "REQUESTED", driver: null });
-    // The fare stays held for the next driver.
+    // The fare stays held for the next driver, and that is not this one again.
     expect(await walletOf(ada)).toEqual(held);
+    expect((await sim(ride.id, "accept")).body).toMatchObject({ status: false, message: GAVE_IT_UP });
   });
 
   it("takes one rating per party, only once the trip is complete", async () => {

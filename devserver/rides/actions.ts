@@ -8,6 +8,7 @@ import { randomBytes } from "node:crypto";
 import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type ApiContext, type FieldErrors, type UserContext } from "../http";
 import { contactsOf } from "../safety/state";
 import { readText, textError } from "../shared/text";
+import { haversineKm } from "../shared/geo";
 import type { Store } from "../store";
 import type { UserRecord } from "../users/records";
 import { userById } from "../users/state";
@@ -15,12 +16,15 @@ import { currencyOf, refund, release } from "../wallet/ledger";
 
 import { rideJson } from "./json";
 import { isLive, isParty, type RideRecord, type RideStatus } from "./records";
+import { NOT_A_DRIVER, OTHER_MARKET, reachOf } from "./pool";
 import { RIDE_NOT_FOUND } from "./routes";
 import { liveRideOf, ridesOf, type DriverRecord, type ShareLinkRecord } from "./state";
 
 export const RIDE_TAKEN = "Another driver took this ride.";
 export const WRONG_PIN = "That PIN doesn't match. Ask your rider for the 4-digit code.";
-export const TOO_MANY_PINS = "Too many wrong PINs. Ask your rider to read the code again in a minute.";
+export const PIN_LOCKED_OUT = "Too many wrong PINs. This ride has been cancelled and the fare went back to the rider.";
+export const CANCELLED_FOR_PINS = "Cancelled after too many wrong PINs. The fare went back to the rider's wallet.";
+export const NOT_AT_PICKUP = "You're not at the pickup yet. Drive there first, then mark that you've arrived.";
 export const SHARE_NEEDS_DRIVER = "You can share once a driver is assigned.";
 export const SHARE_RIDER_ONLY = "Only the rider can share this trip.";
 export const SHARE_LINK_GONE = "This trip link has expired.";
@@ -30,8 +34,10 @@ export const SHARE_AFTER_END_MS = 15 * 60 * 1000;
 /** One alert a minute per party of a ride: the first has already reached everyone it can. */
 export const SOS_INTERVAL_MS = 60_000;
 export const SOS_JUST_SENT = "Your SOS was sent less than a minute ago and Merovi safety has it. If you're in danger, call 112.";
+/** Wrong trip codes a ride takes in its whole life; past them a guess is no longer worth trying. */
 export const PIN_TRIES = 5;
-export const PIN_LOCK_MS = 60_000;
+/** How near the pickup the driver's last reported position must be to count as arrived. */
+export const ARRIVED_WITHIN_KM = 1;
 const REASON_MAX = 200;
 
 const STATUS_WORDS: Record<RideStatus, string> = {
@@ -77,24 +83,30 @@ export function acceptRide(store: Store, ride: RideRecord | undefined, user: Use
   const driver = ridesOf(store).drivers.get(user.id);
   if (!ride) throw new ApiError(404, RIDE_NOT_FOUND);
   if (ride.riderId === user.id) throw new ApiError(403, "You can't drive your own ride.");
-  if (!driver) throw new ApiError(403, "Only approved drivers can accept rides.");
+  if (!driver) throw new ApiError(403, NOT_A_DRIVER);
   if (ride.status !== "REQUESTED") {
     if (ride.driverId === user.id) throw notNow(ride);
     throw new ApiError(409, RIDE_TAKEN);
   }
   const current = liveRideOf(store, user.id);
   if (current) throw new ApiError(409, "Finish your current trip before you take another.");
-  if (driver.vehicleType !== ride.vehicleType) throw new ApiError(409, "This request is for another kind of vehicle.");
-  if (currencyOf(store, user.id) !== currencyOf(store, ride.riderId)) throw new ApiError(409, "This request is in another market.");
+  // Not 409: the app reads any 409 here as a ride someone else took.
+  const reach = reachOf(store, user, ride);
+  if ("refused" in reach) throw new ApiError(403, reach.refused);
+  if (currencyOf(store, user.id) !== currencyOf(store, ride.riderId)) throw new ApiError(409, OTHER_MARKET);
   ride.driverId = user.id;
   ride.status = "ACCEPTED";
   ride.driverLocation = driver.position ? { lat: driver.position.lat, lng: driver.position.lng, heading: driver.position.heading, updatedAt: driver.position.at } : null;
   return ride;
 }
 
-export function markArrived(ride: RideRecord, user: UserRecord): RideRecord {
+/** Arrival starts the rider's cancellation fee, so it needs the driver's own last report at the pickup. */
+export function markArrived(store: Store, ride: RideRecord, user: UserRecord): RideRecord {
   asDriverOf(ride, user);
   if (ride.status !== "ACCEPTED") throw notNow(ride);
+  const position = ridesOf(store).drivers.get(user.id)?.position;
+  const km = position ? haversineKm(position.lat, position.lng, ride.pickup.lat, ride.pickup.lng) : Infinity;
+  if (km > ARRIVED_WITHIN_KM) throw new ApiError(409, NOT_AT_PICKUP);
   ride.status = "ARRIVED";
   return ride;
 }
@@ -105,17 +117,16 @@ export function startRide(store: Store, ride: RideRecord, user: UserRecord, body
   if (typeof body.pin !== "string" || !/^\d{4}$/.test(body.pin)) errors.pin = "Enter the rider's 4-digit PIN.";
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (ride.status !== "ARRIVED") throw notNow(ride);
-  const now = store.now();
-  const pinFailures = ridesOf(store).pinFailures;
-  const failures = pinFailures.get(ride.id);
-  if (failures && now - failures.since < PIN_LOCK_MS && failures.count >= PIN_TRIES) throw new ApiError(429, TOO_MANY_PINS);
   if (body.pin !== ride.pin) {
-    const fresh = !failures || now - failures.since >= PIN_LOCK_MS;
-    pinFailures.set(ride.id, fresh ? { count: 1, since: now } : { count: failures.count + 1, since: failures.since });
+    ride.wrongPins += 1;
+    if (ride.wrongPins >= PIN_TRIES) {
+      // The rider pays no fee for a driver who could not give the code.
+      endRide(store, ride, { fee: 0, reason: CANCELLED_FOR_PINS });
+      throw new ApiError(409, PIN_LOCKED_OUT);
+    }
     // A refused code, not a refused session: never 401, which would sign the driver out.
     throw validationError({ pin: WRONG_PIN });
   }
-  pinFailures.delete(ride.id);
   ride.status = "IN_TRIP";
   return ride;
 }
@@ -148,26 +159,33 @@ export function cancelRide(store: Store, ride: RideRecord, user: UserRecord, bod
   const given = reason?.text || null;
 
   if (ride.driverId === user.id) {
-    if (ride.status !== "ACCEPTED" && ride.status !== "ARRIVED") throw notNow(ride);
+    // Once at the pickup the driver waits for the rider; only the rider may end it there.
+    if (ride.status !== "ACCEPTED") throw notNow(ride);
     // Back to the other drivers; the rider's money stays held.
     ride.status = "REQUESTED";
     ride.driverId = null;
     ride.driverLocation = null;
+    ride.leftBy.push(user.id);
     ridesOf(store).sims.delete(ride.id);
     return { ride, viewerLeft: true };
   }
   if (ride.status === "IN_TRIP") throw new ApiError(409, "A trip under way can't be cancelled. Ask your driver to end it at a safe place.");
   if (!isLive(ride)) throw notNow(ride);
-  const details = { description: `Trip #${ride.id} cancelled`, rideId: ride.id };
   const fee = ride.status === "ARRIVED" && ride.driverId !== null ? Math.min(ride.cancelFee, ride.fare) : 0;
-  if (fee > 0 && ride.driverId !== null) {
-    release(store, { from: ride.riderId, to: ride.driverId, amount: fee, description: `Cancellation fee, trip #${ride.id}`, rideId: ride.id });
-  }
-  if (ride.fare - fee > 0) refund(store, ride.riderId, ride.fare - fee, details);
-  ride.status = "CANCELLED";
-  ride.cancelReason = given ?? "Cancelled by the rider.";
-  ride.completedAt = store.nowIso();
+  endRide(store, ride, { fee, reason: given ?? "Cancelled by the rider." });
   return { ride, viewerLeft: false };
+}
+
+/** Cancels a live ride: the fee, if any, to its driver and the rest of the fare back to the rider. */
+function endRide(store: Store, ride: RideRecord, end: { fee: number; reason: string }): void {
+  if (end.fee > 0 && ride.driverId !== null) {
+    release(store, { from: ride.riderId, to: ride.driverId, amount: end.fee, description: `Cancellation fee, trip #${ride.id}`, rideId: ride.id });
+  }
+  if (ride.fare - end.fee > 0) refund(store, ride.riderId, ride.fare - end.fee, { description: `Trip #${ride.id} cancelled`, rideId: ride.id });
+  ride.status = "CANCELLED";
+  ride.cancelReason = end.reason;
+  ride.completedAt = store.nowIso();
+  ridesOf(store).sims.delete(ride.id);
 }
 
 function rateRide(ctx: UserContext) {
@@ -331,7 +349,7 @@ export function registerRideActionRoutes(routes: ApiRoutes): void {
       const ride = acceptRide(ctx.store, rideById(ctx.store, ctx.params.id), ctx.user);
       return ok(rideJson(ctx.store, ride, ctx.user), "Ride accepted");
     })
-    .signedIn("POST", "/rides/:id/arrived", action((ctx, ride) => markArrived(ride, ctx.user)))
+    .signedIn("POST", "/rides/:id/arrived", action((ctx, ride) => markArrived(ctx.store, ride, ctx.user)))
     .signedIn("POST", "/rides/:id/start", action((ctx, ride) => startRide(ctx.store, ride, ctx.user, objectBody(ctx.body))))
     .signedIn("POST", "/rides/:id/complete", action((ctx, ride) => completeRide(ctx.store, ride, ctx.user)))
     .signedIn("POST", "/rides/:id/cancel", cancelAction)

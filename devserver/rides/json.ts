@@ -28,8 +28,8 @@ function etaMinutes(ride: RideRecord): number | null {
 }
 
 /**
- * The ride as `viewer` sees it: the trip code goes to the rider alone, and each party sees
- * the other's number only while the ride is live.
+ * The ride as `viewer` sees it: the trip code goes to the rider alone, and every phone number
+ * in it (the other party's, the recipient's) shows only while the ride is live.
  */
 export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
   const asDriver = ride.driverId === viewer.id;
@@ -39,7 +39,7 @@ export function rideJson(store: Store, ride: RideRecord, viewer: UserRecord) {
   const other = asDriver ? rider : driver;
   const live = isLive(ride);
   return {
-    recipient: ride.kind === "delivery" ? { name: ride.recipientName, phone: ride.recipientPhone } : null,
+    recipient: ride.kind === "delivery" ? { name: ride.recipientName, phone: live ? ride.recipientPhone : null } : null,
     id: ride.id,
     kind: ride.kind,
     vehicle_type: ride.vehicleType,

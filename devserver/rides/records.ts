@@ -46,6 +46,10 @@ export interface RideRecord {
   /** The road from pickup to drop-off, [lng, lat]. */
   route: LngLat[];
   cancelReason: string | null;
+  /** Wrong trip codes tried, over the ride's whole life. */
+  wrongPins: number;
+  /** Drivers who gave this ride up; none of them may take it again. */
+  leftBy: number[];
   ratedBy: number[];
   createdAt: string;
   completedAt: string | null;

@@ -155,6 +155,15 @@ describe("POST /rides", () => {
   });
 
   it.each([
+    ["the number already on the profile", "0803 123 4567", true],
+    ["a new number", "0803 765 4321", false],
+  ])("keeps the rider's phone verified after a request with %s only", async (_name, riderPhone, verified) => {
+    const ada = await tokenFor("ada@example.com");
+    expect((await t.api("POST", "/rides", { token: ada, json: passenger({ rider_phone: riderPhone }) })).status).toBe(200);
+    expect((await t.api("GET", "/me", { token: ada })).body.data.verification.phone).toBe(verified);
+  });
+
+  it.each([
     ["a missing key", (() => { const body: Record<string, unknown> = passenger(); delete body.package_note; return body; })(), "package_note"],
     ["an unknown vehicle", passenger({ vehicle_type: "plane" }), "vehicle_type"],
     ["a walker for a passenger", passenger({ vehicle_type: "walker" }), "vehicle_type"],
@@ -212,6 +221,25 @@ describe("GET /rides/{id} and /rides/active", () => {
     expect(done).toMatchObject({ status: "COMPLETED", pin: null, contact_phone: null, eta_min: null });
     expect((await t.api("GET", "/rides/active", { token: ada })).body.data).toBeNull();
     expect((await t.api("GET", "/rides/active", { token: ben })).body.data).toBeNull();
+  });
+
+  it.each([
+    ["ACCEPTED", true],
+    ["IN_TRIP", true],
+    ["COMPLETED", false],
+    ["CANCELLED", false],
+  ])("shows a delivery that is %s with every phone in it: %p", async (status, shown) => {
+    const ada = await tokenFor("ada@example.com");
+    const ben = await tokenFor("ben@example.com");
+    userByEmail(t.server.store, "ben@example.com")!.phone = "+2348099998888";
+    const json = passenger({ kind: "delivery", vehicle_type: "okada", recipient_name: "Chidi", recipient_phone: "0803 111 2222", package_note: "" });
+    const ride = (await t.api("POST", "/rides", { token: ada, json })).body.data;
+    await t.call("POST", `/__test/rides/${ride.id}/progress`, { json: { driver: "ben@example.com", status } });
+    for (const token of [ada, ben]) {
+      const seen = (await t.api("GET", `/rides/${ride.id}`, { token })).body.data;
+      const phones = [seen.contact_phone, seen.recipient.phone];
+      expect([seen.my_role, phones.map((phone) => phone !== null)]).toEqual([seen.my_role, [shown, shown]]);
+    }
   });
 
   it("answers the live ride to both parties and hides it from anyone else", async () => {

@@ -6,6 +6,7 @@ import { moneyText } from "../shared/money";
 import { typedPhone } from "../shared/phone";
 import { queryDecimal, queryValue } from "../shared/query";
 import { readText, textError } from "../shared/text";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
 import { userByEmail } from "../users/state";
 import { InsufficientFundsError, hold } from "../wallet/ledger";
 import {
@@ -146,6 +147,7 @@ function riderPhone(body: Record<string, unknown>, user: UserContext["user"], ma
 }
 
 export function requestRide(ctx: UserContext) {
+  refuseWhileDeletionScheduled(ctx.user, "request a trip");
   const body = objectBody(ctx.body);
   const market = marketOf(ctx.user.country);
   const errors: FieldErrors = {};
@@ -186,7 +188,11 @@ export function requestRide(ctx: UserContext) {
     );
   }
   state.nextRideId += 1;
-  if (phone !== null) ctx.user.phone = phone;
+  if (phone !== null && phone !== ctx.user.phone) {
+    // A number nobody has checked yet.
+    ctx.user.phone = phone;
+    ctx.user.verification.phone = false;
+  }
   const payout = driverPayout(fare);
   const ride: RideRecord = {
     id,
@@ -211,6 +217,8 @@ export function requestRide(ctx: UserContext) {
     driverLocation: null,
     route: checkedTrip.route,
     cancelReason: null,
+    wrongPins: 0,
+    leftBy: [],
     ratedBy: [],
     createdAt: ctx.store.nowIso(),
     completedAt: null,

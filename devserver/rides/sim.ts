@@ -13,6 +13,7 @@ import { rideJson } from "./json";
 import type { RideRecord } from "./records";
 import { RIDE_NOT_FOUND } from "./routes";
 import { ridesOf, type DriverRecord } from "./state";
+import { driverOf, type DriverApplication } from "../driver/state";
 
 const STEPS = ["accept", "drive", "arrive", "start", "complete"] as const;
 type Step = (typeof STEPS)[number];
@@ -26,8 +27,8 @@ function bearing(from: LngLat, to: LngLat): number {
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }
 
-/** One driver per market and vehicle kind, made on first use. */
-function simDriver(store: Store, ride: RideRecord): { user: UserRecord; driver: DriverRecord } {
+/** One approved driver per market and vehicle kind, made on first use. */
+function simDriver(store: Store, ride: RideRecord): { user: UserRecord; driver: DriverRecord; application: DriverApplication } {
   const market = marketOf(ride.country);
   const email = `driver.${ride.vehicleType}.${market.code.toLowerCase()}@example.com`;
   let user = userByEmail(store, email);
@@ -57,20 +58,37 @@ function simDriver(store: Store, ride: RideRecord): { user: UserRecord; driver: 
     });
   }
   const drivers = ridesOf(store).drivers;
+  const motorised = ride.vehicleType !== "bicycle" && ride.vehicleType !== "walker";
+  const vehicle = { vehicleType: ride.vehicleType, makeModel: motorised ? "Toyota Corolla" : "", color: motorised ? "Silver" : "", plate: motorised ? "LND 482 KJ" : "" };
   let driver = drivers.get(user.id);
   if (!driver) {
-    const motorised = ride.vehicleType !== "bicycle" && ride.vehicleType !== "walker";
-    driver = {
-      userId: user.id,
-      vehicleType: ride.vehicleType,
-      makeModel: motorised ? "Toyota Corolla" : "",
-      color: motorised ? "Silver" : "",
-      plate: motorised ? "LND 482 KJ" : "",
-      position: null,
-    };
+    driver = { userId: user.id, ...vehicle, position: null };
     drivers.set(user.id, driver);
   }
-  return { user, driver };
+  const applications = driverOf(store).applications;
+  let application = applications.get(user.id);
+  if (!application) {
+    application = {
+      userId: user.id,
+      status: "approved",
+      ...vehicle,
+      licenceNumber: "",
+      phone: user.phone ?? "",
+      // Approved without a review, so there is no photo to keep.
+      selfie: { bytes: Buffer.alloc(0), type: "image/jpeg" },
+      rejectionReason: null,
+      online: false,
+      appliedAt: store.nowIso(),
+    };
+    applications.set(user.id, application);
+  }
+  return { user, driver, application };
+}
+
+function headingAlong(path: readonly LngLat[], index: number): number | null {
+  const from = path[Math.max(0, index - 1)] as LngLat;
+  const to = path[index] as LngLat;
+  return from === to ? null : bearing(from, to);
 }
 
 function moveTo(store: Store, driver: DriverRecord, point: LngLat, heading: number | null): void {
@@ -86,32 +104,45 @@ function step(ctx: ApiContext) {
   if (typeof name !== "string" || !(STEPS as readonly string[]).includes(name)) throw validationError({ step: `step must be one of ${STEPS.join(", ")}.` });
   const points = body.points ?? POINTS_PER_STEP;
   if (typeof points !== "number" || !Number.isInteger(points) || points < 1 || points > 1000) throw validationError({ points: "points must be 1 to 1000." });
-  const { user, driver } = simDriver(ctx.store, ride);
+  const { user, driver, application } = simDriver(ctx.store, ride);
   const sims = ridesOf(ctx.store).sims;
   switch (name as Step) {
     case "accept": {
-      // Starts about a kilometre and a half away and comes by road.
+      // Online about a kilometre and a half away, within reach of the request, and comes by road.
       const start: LngLat = [ride.pickup.lng + 0.009, ride.pickup.lat + 0.01];
-      driver.position = null;
-      acceptRide(ctx.store, ride, user);
-      moveTo(ctx.store, driver, start, null);
+      const before = { position: driver.position, online: application.online };
+      driver.position = { lat: start[1], lng: start[0], heading: null, speed: null, at: ctx.store.nowIso() };
+      application.online = true;
+      try {
+        acceptRide(ctx.store, ride, user);
+      } catch (error) {
+        // A refused accept leaves the driver where it was, on whatever it drives now.
+        application.online = before.online;
+        driver.position = before.position;
+        throw error;
+      }
       sims.set(ride.id, { path: roadRoute(start, [ride.pickup.lng, ride.pickup.lat]).points, index: 0 });
       break;
     }
     case "drive": {
       const sim = sims.get(ride.id);
       if (!sim || (ride.status !== "ACCEPTED" && ride.status !== "IN_TRIP")) throw new ApiError(409, "The simulated driver has nowhere to drive now.");
-      const target = Math.min(sim.path.length - 1, sim.index + points);
-      const from = sim.path[Math.max(0, target - 1)] as LngLat;
-      const to = sim.path[target] as LngLat;
-      sim.index = target;
-      moveTo(ctx.store, driver, to, from === to ? null : bearing(from, to));
+      sim.index = Math.min(sim.path.length - 1, sim.index + points);
+      moveTo(ctx.store, driver, sim.path[sim.index] as LngLat, headingAlong(sim.path, sim.index));
       break;
     }
-    case "arrive":
-      moveTo(ctx.store, driver, [ride.pickup.lng, ride.pickup.lat], null);
-      markArrived(ride, user);
+    case "arrive": {
+      // The rest of the road to the pickup, reported as the app would, before the arrival.
+      const sim = sims.get(ride.id);
+      if (sim && ride.status === "ACCEPTED") {
+        while (sim.index < sim.path.length - 1) {
+          sim.index += 1;
+          moveTo(ctx.store, driver, sim.path[sim.index] as LngLat, headingAlong(sim.path, sim.index));
+        }
+      }
+      markArrived(ctx.store, ride, user);
       break;
+    }
     case "start":
       startRide(ctx.store, ride, user, { pin: ride.pin });
       sims.set(ride.id, { path: ride.route, index: 0 });

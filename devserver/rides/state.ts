@@ -41,14 +41,12 @@ export interface RidesState {
   drivers: Map<number, DriverRecord>;
   shareLinks: Map<string, ShareLinkRecord>;
   sosAlerts: SosRecord[];
-  /** Wrong PINs per ride, counted from the first of the lock window. */
-  pinFailures: Map<number, { count: number; since: number }>;
   sims: Map<number, SimRecord>;
 }
 
 export const ridesState: StoreSlice<RidesState> = {
   name: "rides",
-  seed: () => ({ rides: new Map(), nextRideId: 1, drivers: new Map(), shareLinks: new Map(), sosAlerts: [], pinFailures: new Map(), sims: new Map() }),
+  seed: () => ({ rides: new Map(), nextRideId: 1, drivers: new Map(), shareLinks: new Map(), sosAlerts: [], sims: new Map() }),
 };
 
 export function ridesOf(store: Store): RidesState {

@@ -7,6 +7,7 @@
  */
 import { ApiError, ApiRoutes, has, objectBody, ok, validationError, type UserContext } from "../http";
 import type { Store } from "../store";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
 import { userById } from "../users/state";
 import { marketOf } from "../markets/markets";
 import { currencyOf, earnPending, refund, release } from "../wallet/ledger";
@@ -109,6 +110,7 @@ function accept(ctx: UserContext) {
   const task = findTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId === ctx.user.id) throw forbidden("You can't accept your own task.");
   if (task.acceptMode !== "instant") throw conflict("The poster picks who does this task: apply instead.");
+  refuseWhileDeletionScheduled(ctx.user, "take on a task");
   if (task.status !== "PUBLISHED") {
     throw conflict(task.workerId !== null ? "Someone else has already accepted this task." : "This task is no longer open.");
   }
@@ -134,6 +136,7 @@ function readEta(body: Record<string, unknown>): number | null {
 function apply(ctx: UserContext) {
   const task = findTask(ctx.store, ctx.params.id, ctx.user);
   if (task.posterId === ctx.user.id) throw forbidden("You can't apply to your own task.");
+  refuseWhileDeletionScheduled(ctx.user, "apply for a task");
   if (task.status !== "PUBLISHED") throw conflict("This task is no longer taking applications.");
   requireSameCurrency(ctx.store, task, ctx.user.id, "This task is paid in another market's currency.");
   if (task.acceptMode === "instant") throw conflict("This task goes to the first to accept: accept it instead.");
@@ -166,6 +169,7 @@ function publish(ctx: UserContext) {
   const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
   requireParty(task, ctx, ["poster"], "Only the poster can post this task.");
   requireStatus(task, ["DRAFT"], task.status === "PUBLISHED" ? "This task is already posted." : "Only a draft can be posted.");
+  refuseWhileDeletionScheduled(ctx.user, "post a task");
   holdBudget(ctx.store, task);
   task.status = "PUBLISHED";
   return answer(ctx, task, "Task posted");

@@ -4,6 +4,7 @@ import { catalogJson } from "../markets/catalog";
 import { marketOf, type Market } from "../markets/markets";
 import { moneyText, serviceFee } from "../shared/money";
 import type { Store } from "../store";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
 import { holdBudget } from "./escrow";
 import { taskJson, userPoint } from "./json";
 import type { TaskRecord } from "./records";
@@ -233,6 +234,7 @@ export function publishTask(store: Store, posterId: number, country: string, dra
 }
 
 function createTask(ctx: UserContext) {
+  refuseWhileDeletionScheduled(ctx.user, "post a task");
   const body = objectBody(ctx.body);
   const market = marketOf(ctx.user.country);
   const draft = checkDraft(body, market, ctx.store.now());

@@ -157,7 +157,8 @@ export function taskJson(store: Store, task: TaskRecord, viewer: UserRecord, fro
     match: visitor && task.status === "PUBLISHED" ? matchFor(task, viewer, distanceKm, applications.length) : null,
     recurrence: task.recurrence,
     poster: userCardJson(userById(store, task.posterId)),
-    worker: task.workerId === null ? null : userCardJson(userById(store, task.workerId)),
+    // Who got the task is the parties' business.
+    worker: task.workerId === null || visitor ? null : userCardJson(userById(store, task.workerId)),
     my_application: mine ? applicationJson(store, mine, task, viewer.id) : null,
     // The worker's note is between the two parties.
     submission_note: visitor ? null : task.submissionNote,

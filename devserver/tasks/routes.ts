@@ -180,8 +180,19 @@ export function visibleTask(store: Store, rawId: string | undefined, viewer: Use
   return task;
 }
 
+/**
+ * Someone who applied may still read the task once it is no longer open, as a visitor reads
+ * an open one, so the page can say it went to someone else.
+ */
+function readableTask(store: Store, rawId: string | undefined, viewer: UserRecord): TaskRecord {
+  const task = findTask(store, rawId, viewer);
+  if (task.status === "PUBLISHED" || isParty(task, viewer.id)) return task;
+  if (applicationsOf(store, task.id).some((a) => a.workerId === viewer.id)) return task;
+  throw new ApiError(404, TASK_NOT_FOUND);
+}
+
 function getTask(ctx: UserContext) {
-  const task = visibleTask(ctx.store, ctx.params.id, ctx.user);
+  const task = readableTask(ctx.store, ctx.params.id, ctx.user);
   return ok(taskJson(ctx.store, task, ctx.user, userPoint(ctx.user)));
 }
 

@@ -370,13 +370,31 @@ describe("who sees where a task is", () => {
   it.each<[string, string, number]>([
     ["a visitor, once ada's task is handed in", "tunde.bakare@example.com", ADA_SUBMITTED],
     ["a visitor, once ada's task is paid", "tunde.bakare@example.com", ADA_PAID],
-    ["an applicant who was not hired", "chinedu.eze@example.com", BEN_ASSIGNED],
   ])("a task no longer open is not found for %s", async (_name, email, id) => {
     const token = await tokenFor(email);
     for (const path of [`/tasks/${id}`, `/tasks/${id}/applications`]) {
       const reply = await get(token, path);
       expect([path, reply.status, reply.body.message]).toEqual([path, 404, "Task not found"]);
     }
+  });
+
+  it("shows an applicant who was not hired the task as a visitor sees an open one: no worker, no address, no chat", async () => {
+    const task = tasksOf(store()).tasks.get(BEN_PLUMBING) as TaskRecord;
+    task.locationName = "Flat 2, 5 Herbert Macaulay Way";
+    const chinedu = await tokenFor("chinedu.eze@example.com");
+    expect((await t.api("POST", `/tasks/${BEN_PLUMBING}/apply`, { token: chinedu, json: { message: null, eta_minutes: null } })).status).toBe(200);
+    const adas = (await get(await tokenFor("ada@example.com"), `/tasks/${BEN_PLUMBING}`)).body.data.my_application.id;
+    expect((await t.api("POST", `/tasks/${BEN_PLUMBING}/assign`, { token: await tokenFor("ben@example.com"), json: { application_id: adas } })).status).toBe(200);
+
+    const data = (await get(chinedu, `/tasks/${BEN_PLUMBING}`)).body.data;
+    expect(data).toMatchObject({ status: "ASSIGNED", worker: null, submission_note: null, match: null, my_application: { status: "rejected" } });
+    expect([data.lat, data.lng]).toEqual([Math.round((task.lat as number) * 100) / 100, Math.round((task.lng as number) * 100) / 100]);
+    expect(JSON.stringify(data)).not.toContain("Herbert Macaulay");
+    for (const path of [`/tasks/${BEN_PLUMBING}/applications`, `/tasks/${BEN_PLUMBING}/messages`]) {
+      expect([path, (await get(chinedu, path)).status]).toEqual([path, 404]);
+    }
+    // Someone who never applied still finds nothing.
+    expect((await get(await tokenFor("tunde.bakare@example.com"), `/tasks/${BEN_PLUMBING}`)).status).toBe(404);
   });
 
   it.each<[string, string, number]>([

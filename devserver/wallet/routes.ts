@@ -2,6 +2,7 @@
 import { ApiError, ApiRoutes, has, objectBody, ok, requestOrigin, validationError, type UserContext } from "../http";
 import { marketOf } from "../markets/markets";
 import { moneyText } from "../shared/money";
+import { refuseWhileDeletionScheduled } from "../users/deletion";
 import { balanceJson, balanceOf, confirmFunding, openFunding, transactionJson, transactionsOf } from "./ledger";
 
 export const TRANSACTIONS_PAGE_SIZE = 20;
@@ -37,6 +38,7 @@ function transactions(ctx: UserContext) {
 }
 
 function fund(ctx: UserContext) {
+  refuseWhileDeletionScheduled(ctx.user, "add money");
   const body = objectBody(ctx.body);
   const market = marketOf(ctx.user.country);
   const amount = body.amount;
@@ -68,6 +70,8 @@ function verify(ctx: UserContext) {
     throw validationError({ transaction_id: "transaction_id must be text, a number or null." });
   }
   const transactionId = rawId === undefined || rawId === null || rawId === "" ? null : String(rawId);
+  // A paid checkout stays paid: it is credited once the deletion is cancelled.
+  refuseWhileDeletionScheduled(ctx.user, "add money");
 
   const outcome = confirmFunding(ctx.store, ctx.user.id, reference, transactionId);
   switch (outcome.kind) {
