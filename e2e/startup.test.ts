@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { control, newAppContext, openLink, storedSecureToken, tokenFor, waitForPath, withBrowser } from "./support";
+import { control, newAppContext, openLink, storedSecureToken, tokenFor, visitedPaths, waitForPath, withBrowser } from "./support";
 
 describe("start-up and redirects", () => {
   const session = withBrowser();
@@ -20,10 +20,10 @@ describe("start-up and redirects", () => {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     const page = await context.newPage();
+    const paths = visitedPaths(page);
     await page.goto("/");
-    await waitForPath(page, "/splash");
-    await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
     await waitForPath(page, "/welcome");
+    assert.deepEqual(paths.slice(-2), ["/splash", "/welcome"]);
     assert.deepEqual(await page.evaluate(() => (window as unknown as { drawnFirst: string[] }).drawnFirst), ["launch", "splash"]);
     await context.close();
   });
@@ -103,9 +103,11 @@ describe("start-up and redirects", () => {
   it("a referral link opened at start-up keeps the splash, then the status decides", async () => {
     const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
+    const paths = visitedPaths(page);
     await page.goto("/r/ab12");
-    await waitForPath(page, "/splash");
+    // Without motion the splash is gone as soon as the session is known.
     await waitForPath(page, "/welcome");
+    assert.deepEqual(paths.slice(-2), ["/splash", "/welcome"]);
     await context.close();
   });
 
