@@ -199,8 +199,11 @@ describe("account", () => {
     await page.getByRole("button", { name: "Get started" }).click();
     await waitForPath(page, "/login");
     await page.getByRole("link", { name: "Terms of Service" }).click();
-    await page.frameLocator('iframe[title="Terms of Service"]').getByRole("heading", { name: "Terms of Service" }).waitFor();
+    const terms = page.locator('iframe[title="Terms of Service"]');
+    await terms.contentFrame().getByRole("heading", { name: "Terms of Service" }).waitFor();
     await page.getByRole("button", { name: "Close" }).click();
+    // The sign-in page stays under the terms, so it is the frame's going that shows the close.
+    await terms.waitFor({ state: "detached" });
     await page.getByLabel("Email address").waitFor();
     await close(context, page);
   });

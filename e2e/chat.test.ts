@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { apiAs as api, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs as api, newAppContext, openLink, shownText, tokenFor, waitForPath, waitForValue, withBrowser } from "./support";
 
 interface TaskJson {
   id: number;
@@ -36,11 +36,15 @@ async function openChat(page: Page, taskId: number): Promise<void> {
   await page.getByText("Keep payments inside Merovi. We can't protect money sent outside the app.").waitFor();
 }
 
+/** Sends `text` and waits for its answer: the bubble in the list and the field emptied. */
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel("Message", { exact: true }).fill(text);
+  const field = page.getByLabel("Message", { exact: true });
+  const bubble = shownText(page, text);
+  const before = await bubble.count();
+  await field.fill(text);
   await page.getByRole("button", { name: "Send", exact: true }).click();
-  await page.getByText(text, { exact: true }).waitFor();
-  assert.equal(await page.getByLabel("Message", { exact: true }).inputValue(), "");
+  await bubble.nth(before).waitFor();
+  await waitForValue(field, "");
 }
 
 describe("task chat and inbox", () => {
@@ -64,10 +68,10 @@ describe("task chat and inbox", () => {
     await ben.page.getByRole("button", { name: "Open chat", exact: true }).click();
     await waitForPath(ben.page, `/tasks/${task.id}/chat`);
     await ben.page.getByRole("heading", { name: "Ada Obi" }).waitFor();
-    await ben.page.getByText("Is the receipt in the bag?", { exact: true }).waitFor();
+    await shownText(ben.page, "Is the receipt in the bag?").waitFor();
     await send(ben.page, "Yes, it's in the bag.");
     // The poster's page picks the answer up on its next 4 s refresh.
-    await ada.page.getByText("Yes, it's in the bag.", { exact: true }).waitFor({ timeout: 10_000 });
+    await shownText(ada.page, "Yes, it's in the bag.").waitFor({ timeout: 10_000 });
 
     // Two more while the poster is away from the chat.
     await openLink(ada.page, "/home");
@@ -82,7 +86,7 @@ describe("task chat and inbox", () => {
 
     await entry.click();
     await waitForPath(ada.page, `/tasks/${task.id}/chat`);
-    await ada.page.getByText("Leaving the shop now.", { exact: true }).waitFor();
+    await shownText(ada.page, "Leaving the shop now.").waitFor();
     await ada.page.getByRole("button", { name: "Back", exact: true }).click();
     await waitForPath(ada.page, "/inbox");
     // Read again on the way back: nothing unread any more.

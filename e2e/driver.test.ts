@@ -81,7 +81,16 @@ describe("driving", () => {
     const taken = (await riderAsks()).data;
     await page.getByText("New requests").waitFor({ timeout: 10_000 });
     await page.getByText("Corner shop  →  Central market").waitFor();
-    await control("POST", `/__test/rides/${taken.id}/sim`, { step: "accept" });
+    // The other driver is first while this accept is on its way; taken any earlier, the
+    // request could leave the list before the tap.
+    await page.route(
+      `**/api/v1/rides/${taken.id}/accept`,
+      async (route) => {
+        await control("POST", `/__test/rides/${taken.id}/sim`, { step: "accept" });
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await button(page, "Accept").click();
     await page.getByText("Another driver took this ride.").waitFor();
     await page.getByText("Waiting for ride requests…").waitFor({ timeout: 10_000 });

@@ -58,9 +58,9 @@ async function openExplore(page: Page): Promise<void> {
   await waitForPath(page, "/explore");
 }
 
-/** The explore list's scrolling box: the one with the most to scroll. */
-async function scrollListBy(page: Page, pixels: number | "end"): Promise<void> {
-  await page.evaluate((by) => {
+/** The explore list's scrolling box (the one with the most to scroll) moved by `pixels`; gives its content height. */
+async function scrollListBy(page: Page, pixels: number | "end"): Promise<number> {
+  return page.evaluate((by) => {
     const boxes = Array.from(document.querySelectorAll<HTMLElement>("div")).filter((el) => {
       const overflow = getComputedStyle(el).overflowY;
       return (overflow === "auto" || overflow === "scroll") && el.scrollHeight > el.clientHeight;
@@ -68,7 +68,13 @@ async function scrollListBy(page: Page, pixels: number | "end"): Promise<void> {
     const list = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!list) throw new Error("no scrolling list on the page");
     list.scrollTop = by === "end" ? list.scrollHeight : list.scrollTop + by;
+    return list.scrollHeight;
   }, pixels);
+}
+
+/** Waits until the list's content is taller than `height`: the rows of a landed page are laid out. */
+async function listGrewPast(page: Page, height: number): Promise<void> {
+  await until(async () => (await scrollListBy(page, 0)) > height, "the new rows in the list");
 }
 
 async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 15_000): Promise<void> {
@@ -155,12 +161,12 @@ describe("home feed and explore list", () => {
     await badge.waitFor();
 
     await until(() => feed.answers.some((answer) => answer.query.get("min_pay") !== null), "the filtered answer");
-    await cards(page).first().waitFor();
-    const names = await cardNames(page);
-    for (const name of names) {
-      const pay = Number(/, pays ₦([\d,]+)/.exec(name)?.[1]?.replaceAll(",", ""));
-      assert.ok(pay >= minPay, `${name} pays at least ${minPay}`);
-    }
+    // The unfiltered cards stay until the answer is drawn.
+    const pays = (names: string[]) => names.map((name) => Number(/, pays ₦([\d,]+)/.exec(name)?.[1]?.replaceAll(",", "")));
+    await until(async () => {
+      const shown = pays(await cardNames(page));
+      return shown.length > 0 && shown.every((pay) => pay >= minPay);
+    }, `only tasks paying at least ${minPay}`);
     await context.close();
   });
 
@@ -174,8 +180,10 @@ describe("home feed and explore list", () => {
     const firstLoad = feed.sent.length - 1;
 
     for (const wanted of [2, 3]) {
-      await scrollListBy(page, "end");
+      const height = await scrollListBy(page, "end");
       await until(() => feed.answers.some((answer) => answer.query.get("page") === String(wanted)), `page ${wanted}`);
+      // Scrolled again before the rows are drawn, the list would stay at its old end.
+      await listGrewPast(page, height);
     }
     const explorePages = feed.answers.slice(-3);
     assert.deepEqual(explorePages.map((answer) => Number(answer.query.get("page"))), [1, 2, 3]);

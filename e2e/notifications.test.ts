@@ -42,9 +42,12 @@ describe("notifications list", () => {
     await payment.first().click({ delay: 900 });
     await page.getByText("Notification deleted").waitFor();
     const old = page.getByLabel(/^Withdrawal sent\./);
+    const deleted = page.waitForResponse(
+      (response) => response.request().method() === "DELETE" && new URL(response.url()).pathname.startsWith("/api/v1/notifications"),
+    );
     await old.first().click({ delay: 900 });
     await page.getByRole("button", { name: "Undo" }).waitFor();
-    for (let attempt = 0; attempt < 50 && (await deletesSent()).length === 0; attempt++) await page.waitForTimeout(100);
+    await deleted;
     const sent = await deletesSent();
     assert.equal(sent.length, 1);
     assert.equal(sent[0]?.status, 200);

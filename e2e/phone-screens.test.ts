@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Locator } from "playwright-core";
 
-import { apiAs, newAppContext, openLink, signedIn, tokenFor, topmostAtCentre, waitForPath, withBrowser } from "./support";
+import { apiAs, newAppContext, openLink, signedIn, tokenFor, topmostAtCentre, waitForPath, waitForValue, withBrowser } from "./support";
 
 // What the built screens show at 390 × 844: one outline per text field, controls that are
 // neither hidden under others nor under snack bars, and selected states the web allows.
@@ -67,7 +67,7 @@ describe("the built screens at phone size", () => {
     await clear.waitFor();
     assert.ok(await topmostAtCentre(clear), "the clear button is covered");
     await clear.click();
-    assert.equal(await field.inputValue(), "");
+    await waitForValue(field, "");
     await page.context().close();
   });
 

@@ -156,6 +156,8 @@ describe("posting a task", () => {
     await page.getByLabel("Instructions", { exact: true }).fill("The kitchen tap drips all night. Please bring a new washer.");
     await page.getByLabel("Title", { exact: true }).fill("Fix ben's tap");
     await button(page, "Continue").click();
+    // Each Continue waits for its step: a second tap could land on the step it left.
+    await stepIs(page, 4, "Location");
     await button(page, "Continue").click();
 
     await stepIs(page, 5, "Payment");
@@ -212,6 +214,7 @@ describe("posting a task", () => {
     const tooLong = `Bring ${"a very long list of tools ".repeat(5)}`.trim();
     await describeJob(page, "Fix the bathroom tap", tooLong);
     await button(page, "Continue").click();
+    await stepIs(page, 5, "Payment");
     await button(page, "₦2,000").click();
     await button(page, "Continue").click();
     await stepIs(page, 6, "Deadline");
@@ -231,7 +234,14 @@ describe("posting a task", () => {
 
     await button(page, `Remove ${tooLong}`).click();
     await underField.waitFor({ state: "detached" });
-    for (let step = 0; step < 3; step++) await button(page, "Continue").click();
+    for (const [step, name] of [
+      [4, "Location"],
+      [5, "Payment"],
+      [6, "Deadline"],
+    ] as const) {
+      await button(page, "Continue").click();
+      await stepIs(page, step, name);
+    }
     await button(page, "Post Task · ₦2,000").click();
     await page.waitForURL((url) => /^\/tasks\/\d+$/.test(url.pathname), { timeout: 20_000 });
     await context.close();

@@ -56,7 +56,7 @@ describe("the app under the stand-in's content security policy", () => {
 
     await openLink(ada.page, "/wallet");
     await waitForPath(ada.page, "/wallet");
-    await ada.page.getByText(naira(before.available + task.worker_payout)).first().waitFor();
+    await ada.page.getByText(naira(before.available + task.worker_payout), { exact: true }).first().waitFor();
     await ada.page.getByText(`+ ${naira(task.worker_payout)}`).first().waitFor();
     assert.deepEqual(await apiAs<Wallet>(ada.token, "GET", "/wallet"), { ...before, available: before.available + task.worker_payout });
     assert.deepEqual(takePolicyViolations(), []);

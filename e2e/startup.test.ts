@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext } from "playwright-core";
 
-import { control, newAppContext, openLink, storedSecureToken, tokenFor, waitForPath, withBrowser } from "./support";
+import { control, newAppContext, openLink, storedSecureToken, tokenFor, visitedPaths, waitForPath, withBrowser } from "./support";
 
 /** The launch screen at 390 × 844: the wordmark 160 wide, centred on a full page of #F7F7F4. */
 const launchFrame = { mark: "115.0 388.6 160.0 66.8", page: "0.0 0.0 390.0 844.0", background: "rgb(247, 247, 244)" };
@@ -87,10 +87,10 @@ describe("start-up and redirects", () => {
       requestAnimationFrame(sample);
     });
     const page = await context.newPage();
+    const paths = visitedPaths(page);
     await page.goto("/");
-    await waitForPath(page, "/splash");
-    await page.getByLabel("Merovi", { exact: true }).first().waitFor({ state: "visible" });
     await waitForPath(page, "/welcome");
+    assert.deepEqual(paths.slice(-2), ["/splash", "/welcome"]);
     const { looks, appeared } = await page.evaluate(
       () => (window as unknown as { startUp: { looks: { state: string; mark?: string }[]; appeared: string[] } }).startUp,
     );
@@ -189,9 +189,11 @@ describe("start-up and redirects", () => {
   it("a referral link opened at start-up keeps the splash, then the status decides", async () => {
     const context = await newAppContext(session.browser, { reducedMotion: true });
     const page = await context.newPage();
+    const paths = visitedPaths(page);
     await page.goto("/r/ab12");
-    await waitForPath(page, "/splash");
+    // Without motion the splash is gone as soon as the session is known.
     await waitForPath(page, "/welcome");
+    assert.deepEqual(paths.slice(-2), ["/splash", "/welcome"]);
     await context.close();
   });
 

@@ -199,6 +199,38 @@ export async function waitForPath(page: Page, path: string, timeout = 20_000): P
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
 
+/**
+ * Every path the tab shows from now on, in order. A page that passes by quickly (the splash)
+ * may be gone before a wait for it starts; this list still has it.
+ */
+export function visitedPaths(page: Page): readonly string[] {
+  const paths: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = new URL(frame.url()).pathname;
+    if (paths.at(-1) !== path) paths.push(path);
+  });
+  return paths;
+}
+
+/**
+ * `text` where the page draws it, not inside a text field: a multiline field's own text is
+ * its content, so a wait for what was just typed would be met before anything was sent.
+ */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).and(page.locator(":not(textarea)"));
+}
+
+/** Waits until the field holds `value`, as the page sets it after an action. */
+export async function waitForValue(field: Locator, value: string, timeout = 10_000): Promise<void> {
+  const element = await field.elementHandle({ timeout });
+  await field.page().waitForFunction(
+    ([input, wanted]) => (input as HTMLInputElement | HTMLTextAreaElement).value === wanted,
+    [element, value] as const,
+    { timeout },
+  );
+}
+
 export async function storedSecureToken(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem("merovi.secure.mv_session_token"));
 }
@@ -224,7 +256,10 @@ export function withBrowser(): { readonly browser: Browser } {
     takePolicyViolations();
     await resetBackend();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A page left open would go on polling the stand-in that the next test resets, and
+    // its errors would be put down to that test.
+    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
     assert.deepEqual(takePolicyViolations(), [], "the page broke its content security policy");
   });
   return {

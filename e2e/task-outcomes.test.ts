@@ -129,7 +129,8 @@ describe("hiring, the options menu, disputes and ratings", () => {
 
     await openLink(ada.page, "/wallet");
     await waitForPath(ada.page, "/wallet");
-    await ada.page.getByText(naira(before.available)).first().waitFor();
+    // Exact: the seeded top-up's "+ ₦50,000" would answer for the balance before any refund.
+    await ada.page.getByText(naira(before.available), { exact: true }).first().waitFor();
     await ada.page.getByText(`Refund for "Hang three picture frames"`).waitFor();
     await ada.context.close();
   });

@@ -135,7 +135,8 @@ describe("following a trip", () => {
     await waitForPath(rider, "/home");
     await button(rider, "Mobility").waitFor();
     await rider.getByText("You've arrived").waitFor({ state: "detached" });
-    assert.equal(await rider.getByText(/Finding your|is on the way|On your way to|You have an active trip/).count(), 0);
+    // Home under the trip read the ride while it ran; the banner goes once it has read it again.
+    await rider.getByText(/Finding your|is on the way|On your way to|You have an active trip/).first().waitFor({ state: "detached" });
   });
 
   it("an SOS with two contacts tells the rider both were alerted", async () => {
@@ -178,10 +179,10 @@ describe("following a trip", () => {
     await rider.getByText("Keep holding…").waitFor();
     await rider.mouse.up();
     await rider.getByText("Hold to send SOS").waitFor();
+    // Held until the alert has gone: the bar sends once it is full, however slowly the page runs.
     await rider.mouse.down();
-    await rider.waitForTimeout(2_400);
-    await rider.mouse.up();
     await rider.getByText("Alert sent to 2 emergency contacts with your live location. Merovi safety has been notified.").waitFor({ timeout: 15_000 });
+    await rider.mouse.up();
     const log = await control<{ data: { method: string; path: string }[] }>("GET", "/__test/requests");
     assert.equal(log.data.filter((entry) => entry.method === "POST" && entry.path === `/rides/${ride.id}/sos`).length, 1);
   });

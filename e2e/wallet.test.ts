@@ -29,7 +29,7 @@ describe("wallet", () => {
 
   it("shows the balances and the ledger, and a top-up through the checkout raises the balance once", async () => {
     const { context, page, token } = await openWallet(session.browser, "ada@example.com");
-    await page.getByText("₦50,000").first().waitFor();
+    await page.getByText("₦50,000", { exact: true }).first().waitFor();
     await page.getByText("+ ₦50,000").first().waitFor();
 
     const checkout = await startTopUp(page, "2500");
