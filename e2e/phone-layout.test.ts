@@ -51,7 +51,12 @@ async function approvedDriver(page: Page, email: string, token: string): Promise
     const form = new FormData();
     const fields = { vehicle_type: "keke", make_model: "Bajaj RE", color: "Green", plate: "KJA123XY", licence_number: "ABC123456", phone: "0803 123 4567" };
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    form.append("selfie", new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: "image/jpeg" }), "selfie.jpg");
+    // A real photo, as the app's picker sends one: the stand-in reads the whole file.
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = 8;
+    const selfie = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", 0.85));
+    if (selfie === null) return 0;
+    form.append("selfie", selfie, "selfie.jpg");
     const answer = await fetch("/api/v1/driver/apply", { method: "POST", headers: { authorization: `Bearer ${bearer}` }, body: form });
     return answer.status;
   }, token);
