@@ -32,6 +32,7 @@ import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks";
 
 import { PendingDeletionBanner } from "./pending-deletion-banner";
 import { changeCountry, changeLocation, changePhoto, logOut } from "./profile-flows";
+import { profileNotLoaded } from "./profile-retry-card";
 import { locationLine, ratingText, showsDeleteAccount, verificationSummary } from "./profile-rules";
 import { ReferralCard } from "./referral-card";
 import { SitePage, openSitePage, type SitePage as SitePageType } from "./site-pages";
@@ -93,9 +94,9 @@ function ProfileWithoutUser() {
       ) : (
         <StatusView
           code={iconCodes.wifiOff}
-          title="Couldn't load your profile"
-          message="Check your connection and try again."
-          actionLabel="Try again"
+          title={profileNotLoaded.title}
+          message={profileNotLoaded.message}
+          actionLabel={profileNotLoaded.action}
           onAction={() => void retry()}
         />
       )}
