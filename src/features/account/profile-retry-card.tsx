@@ -17,17 +17,22 @@ export const profileNotLoaded = {
   action: "Try again",
 } as const;
 
-/** For a page that works on without the user: says it could not be read, and reads it again on a tap. */
-export function ProfileRetryCard({ style }: { style?: StyleProp<ViewStyle> }) {
+/** Reads the user again; busy while the read runs. Once the user is there the caller's view goes. */
+export function useReadUserAgain(initiallyBusy = false): { busy: boolean; retry: () => Promise<void> } {
   const { session } = useCoreServices();
   const isAlive = usePageAlive();
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(initiallyBusy);
   const retry = useCallback(async () => {
     setBusy(true);
     await session.refreshUser();
-    // Once the user is there the card is gone; after a failure it offers the retry again.
     if (isAlive()) setBusy(false);
   }, [isAlive, session]);
+  return { busy, retry };
+}
+
+/** For a page that works on without the user: says it could not be read, and reads it again on a tap. */
+export function ProfileRetryCard({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { busy, retry } = useReadUserAgain();
 
   return (
     <View style={style}>
