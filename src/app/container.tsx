@@ -47,7 +47,7 @@ import {
   type MarketState,
 } from "@/core/market/countries";
 import { fetchGeoCountry } from "@/core/market/countries-api";
-import { createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
+import { countryPreferenceKey, createCountryCodeStore, type CountryCodeStore } from "@/core/market/country-code-store";
 import { CoreServicesProvider, useCoreServices, type CoreServices, type FeatureStateKey } from "@/core/services/core-services";
 import { createPendingReferralStore, type PendingReferralStore } from "@/core/session/pending-referral";
 import { taskFilterStoreOf, type TaskFilterStore } from "@/features/tasks/use-task-filter";
@@ -58,6 +58,8 @@ import type { LocalNotifications } from "@/core/platform/local-notifications/loc
 import { createPushMessaging } from "@/core/platform/push-messaging/push-messaging";
 import type { PushMessaging } from "@/core/platform/push-messaging/push-messaging.types";
 import { followSessionForNotifications, invalidateNotifications, PushService, type PushRouter } from "@/features/notifications";
+
+import { readUserAgainOnResume, reloadFailedReadsWhenUserArrives } from "./session-recovery";
 
 /** Everything the app takes from the outside world; tests replace any of it. */
 export interface AppServices {
@@ -276,11 +278,29 @@ export class AppContainer implements CoreServices {
         splashSignals: this.splashSignals,
         onUserCountry: (country) => void selectCountry(country),
       });
-      followUserCountry(this.sessionController.store);
-      followSessionForWallet(this.queryClient, this.sessionController.store);
-      followSessionForNotifications(this.queryClient, this.sessionController.store);
+      const controller = this.sessionController;
+      followUserCountry(controller.store);
+      controller.store.subscribe(() => {
+        const user = controller.state.user;
+        if (user) this.keepUserCountry(user.country);
+      });
+      followSessionForWallet(this.queryClient, controller.store);
+      followSessionForNotifications(this.queryClient, controller.store);
+      readUserAgainOnResume(controller, this.appLifecycle);
+      reloadFailedReadsWhenUserArrives(this.queryClient, controller.store);
     }
     return this.sessionController;
+  }
+
+  // The user's market is kept as the chosen country, so a start that cannot read the
+  // user shows money in the user's currency and not in the device's.
+  private keepUserCountry(code: string): void {
+    if (this.countryCodeStore) {
+      void this.countryCodeStore.getState().followUser(code).catch(() => undefined);
+    } else if (this.preferences.getString(countryPreferenceKey) !== code) {
+      // Loaded from here when the store is first read.
+      void this.preferences.setString(countryPreferenceKey, code).catch(() => undefined);
+    }
   }
 
   /** The chosen country code; its first reader loads it, or detects one when none is stored. */

@@ -139,3 +139,23 @@ describe("setCountry", () => {
     expect(Countries.current.code).toBe("NG");
   });
 });
+
+describe("followUser", () => {
+  it("keeps the user's country as the chosen one and leaves the position's country alone", async () => {
+    const { store, preferences } = build({ zu_country: "NG", zu_country_gps: "NG" }, geoAfter(0, null));
+    await store.getState().followUser("KE");
+    expect(preferences.stored.get("zu_country")).toBe("KE");
+    expect(preferences.stored.get("zu_country_gps")).toBe("NG");
+    expect(store.getState().code).toBe("KE");
+    expect(chosenCountryCode()).toBe("KE");
+  });
+
+  it("wins over a detection still running", async () => {
+    const { store, preferences } = build({}, geoAfter(3_000, "GH"));
+    await store.getState().followUser("KE");
+    await jest.advanceTimersByTimeAsync(3_000);
+    await store.loaded;
+    expect(preferences.stored.get("zu_country")).toBe("KE");
+    expect(Countries.current.code).toBe("KE");
+  });
+});

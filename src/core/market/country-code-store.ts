@@ -19,6 +19,11 @@ export interface CountryCodeState {
   setCountry(code: string, gps?: string | null): Promise<void>;
   /** The position's country saved with the last choice, if any. */
   storedGpsCountry(): string | null;
+  /**
+   * Keeps the signed-in user's country as the chosen one, so that a start which cannot
+   * read the user still opens in the user's market. The position's country stays.
+   */
+  followUser(code: string): Promise<void>;
 }
 
 export interface CountryCodeStore extends StoreApi<CountryCodeState> {
@@ -80,6 +85,11 @@ export function createCountryCodeStore(preferences: Preferences, options: Countr
       adopt(code);
     },
     storedGpsCountry: () => preferences.getString(gpsCountryPreferenceKey),
+    async followUser(code) {
+      if (store.getState().code === code) return;
+      await preferences.setString(countryPreferenceKey, code);
+      adopt(code);
+    },
   }));
 
   const detect = async (): Promise<void> => {

@@ -55,7 +55,7 @@ describe("CurrentUser", () => {
       role: "user",
       isProfileComplete: false,
       skills: [],
-      wallet: zeroBalance,
+      wallet: null,
       country: "NG",
       ratingAvg: 0,
     });

@@ -41,7 +41,8 @@ export interface CurrentUser extends UserSummary {
   readonly isProfileComplete: boolean;
   readonly verification: Verification;
   readonly skills: readonly Category[];
-  readonly wallet: WalletBalance;
+  /** Null when the answer carried no wallet: nothing is known of the balance then, which is not a balance of 0. */
+  readonly wallet: WalletBalance | null;
   readonly deletionScheduledFor?: Date;
   /** The user's market code. */
   readonly country: string;
@@ -121,7 +122,7 @@ export function readCurrentUser(map: JsonMap): CurrentUser {
     isProfileComplete: asBool(map.is_profile_complete),
     verification: readVerification(map.verification),
     skills: listOf(map.skills, readCategory),
-    wallet: readWalletBalance(map.wallet),
+    wallet: asObject(map.wallet) ? readWalletBalance(map.wallet) : null,
     deletionScheduledFor: asDate(map.deletion_scheduled_for),
     country: asText(map.country, "NG"),
   };

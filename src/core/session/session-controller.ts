@@ -109,6 +109,11 @@ export class SessionController {
     this.applyUser(token, user);
   }
 
+  /** A session that holds a token but no user: the start could not read it (offline, or GET /me failed). */
+  get lacksUser(): boolean {
+    return this.state.token !== null && this.state.user === null;
+  }
+
   async refreshUser(): Promise<void> {
     const token = this.state.token;
     if (!token) return;

@@ -8,10 +8,12 @@ export interface PillProps {
   code?: number;
   foreground: string;
   background: string;
+  /** Spoken in place of the label, when the label's text does not say it well. */
+  accessibilityLabel?: string;
 }
 
 /** A stadium-shaped label with an optional leading icon. */
-export function Pill({ label, code, foreground, background }: PillProps) {
+export function Pill({ label, code, foreground, background, accessibilityLabel }: PillProps) {
   return (
     <View
       style={{
@@ -27,7 +29,7 @@ export function Pill({ label, code, foreground, background }: PillProps) {
       {code !== undefined ? (
         <AppIcon code={code} size={14} color={foreground} style={{ marginRight: 4 }} />
       ) : null}
-      <AppText numberOfLines={1} style={{ fontSize: 12.5, fontWeight: "600", color: foreground }}>
+      <AppText numberOfLines={1} accessibilityLabel={accessibilityLabel} style={{ fontSize: 12.5, fontWeight: "600", color: foreground }}>
         {label}
       </AppText>
     </View>

@@ -4,4 +4,5 @@ export { SitePage, openSitePage, sitePageUrl, siteBaseUrl, sitePages } from "./s
 export { openLink } from "./in-app-web-page";
 export { PendingInviteHandler } from "./pending-invite-handler";
 export { PendingDeletionBanner } from "./pending-deletion-banner";
+export { ProfileRetryCard } from "./profile-retry-card";
 export { ReferralCard } from "./referral-card";

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useRouter } from "expo-router";
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from "react";
+import { Fragment, useCallback, useEffect, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useCoreServices, useCurrentUser } from "@/core/services/core-services";
@@ -32,6 +32,7 @@ import { invalidateTaskFeed, refreshAfterTaskChange } from "@/features/tasks";
 
 import { PendingDeletionBanner } from "./pending-deletion-banner";
 import { changeCountry, changeLocation, changePhoto, logOut } from "./profile-flows";
+import { profileNotLoaded, useReadUserAgain } from "./profile-retry-card";
 import { locationLine, ratingText, showsDeleteAccount, verificationSummary } from "./profile-rules";
 import { ReferralCard } from "./referral-card";
 import { SitePage, openSitePage, type SitePage as SitePageType } from "./site-pages";
@@ -69,15 +70,7 @@ export function ProfileScreen() {
 /** After an offline start there is a session but no user yet: a way back and a retry, not an endless ring. */
 function ProfileWithoutUser() {
   const router = useRouter();
-  const { session } = useCoreServices();
-  const feedback = useFeedback();
-  const [loading, setLoading] = useState(true);
-
-  const retry = useCallback(async () => {
-    setLoading(true);
-    await session.refreshUser();
-    if (feedback.isAlive()) setLoading(false);
-  }, [feedback, session]);
+  const { busy: loading, retry } = useReadUserAgain(true);
 
   useEffect(() => {
     void retry();
@@ -93,9 +86,9 @@ function ProfileWithoutUser() {
       ) : (
         <StatusView
           code={iconCodes.wifiOff}
-          title="Couldn't load your profile"
-          message="Check your connection and try again."
-          actionLabel="Try again"
+          title={profileNotLoaded.title}
+          message={profileNotLoaded.message}
+          actionLabel={profileNotLoaded.action}
           onAction={() => void retry()}
         />
       )}

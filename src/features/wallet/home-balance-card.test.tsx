@@ -64,13 +64,21 @@ describe("HomeBalanceCard", () => {
     expect(screen.getByLabelText("Available balance ₦800")).toBeTruthy();
   });
 
-  it.each<[string, Setup, string, string]>([
-    ["the user's wallet when the load fails", { wallet: refusal(), userWallet: { available: 4200, pending: 150, escrow: 0 } }, "₦4,200", "Pending ₦150"],
-    ["zeros with nothing loaded and no user", { wallet: refusal(), userWallet: null }, "₦0", "Pending ₦0"],
-  ])("falls back to %s, without an error", async (_name, setup, available, pending) => {
+  it("falls back to the user's wallet when the load fails, without an error", async () => {
+    await showCard({ wallet: refusal(), userWallet: { available: 4200, pending: 150, escrow: 0 } });
+    expect(screen.getByLabelText("Available balance ₦4,200")).toHaveTextContent("₦4,200");
+    expect(screen.getByText("Pending ₦150")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load this")).toBeNull();
+  });
+
+  it.each<[string, Setup]>([
+    ["no user", { wallet: refusal(), userWallet: null }],
+    ["a user whose answer carried no wallet", { wallet: refusal() }],
+  ])("leaves the amounts unknown, never ₦0, after a failed load with %s", async (_name, setup) => {
     await showCard(setup);
-    expect(screen.getByLabelText(`Available balance ${available}`)).toHaveTextContent(available);
-    expect(screen.getByText(pending)).toBeTruthy();
+    expect(screen.getByLabelText("Available balance unknown")).toHaveTextContent("\u2014");
+    expect(screen.getByLabelText("Pending unknown")).toHaveTextContent("Pending \u2014");
+    expect(screen.queryByText(/₦/)).toBeNull();
     expect(screen.queryByText("Held", { exact: false })).toBeNull();
     expect(screen.queryByText("Couldn't load this")).toBeNull();
   });

@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "rea
 import { useApiService, useCurrentUser } from "@/core/services/core-services";
 import { AppTheme, colorWithAlpha, palette } from "@/core/ui/theme";
 import { useCurrentCountry } from "@/core/market/use-current-country";
-import { zeroBalance, type WalletBalance } from "@/core/models/user";
 import { AppText } from "@/core/ui/app-text";
 import { formatMoney } from "@/core/ui/format/money";
 import { AppIcon } from "@/core/ui/icons";
@@ -15,6 +14,7 @@ import { Pill } from "@/core/ui/pill";
 import { SkeletonBox } from "@/core/ui/skeleton";
 
 import { balanceMask } from "./hide-balance-store";
+import { shownBalance, unknownAmount, unknownAmountLabel } from "./shown-balance";
 import { walletIcons } from "./transaction-row";
 import { useBalanceHidden, useHideBalanceStore } from "./use-hide-balance";
 import { walletProvider } from "./wallet-queries";
@@ -32,11 +32,12 @@ export function HomeBalanceCard({ style }: { style?: StyleProp<ViewStyle> }) {
   const hidden = useBalanceHidden();
   const hideStore = useHideBalanceStore();
 
-  // A failed load shows no error here: the wallet that came with the user, or zeros.
-  const balance: WalletBalance = wallet.data ?? user?.wallet ?? zeroBalance;
+  // A failed load shows no error here: the wallet that came with the user, or unknown amounts.
+  const balance = shownBalance(wallet.data, user);
   const loading = wallet.data === undefined && (wallet.isPending || wallet.isFetching);
   const mask = balanceMask(country.symbol);
-  const shown = (amount: number) => (hidden ? mask : formatMoney(amount));
+  const shown = (amount: number | undefined) => (hidden ? mask : amount === undefined ? unknownAmount : formatMoney(amount));
+  const spoken = (amount: number | undefined) => (amount === undefined ? unknownAmountLabel : formatMoney(amount));
 
   const toggle = useCallback(() => {
     const state = hideStore.getState();
@@ -66,15 +67,21 @@ export function HomeBalanceCard({ style }: { style?: StyleProp<ViewStyle> }) {
           <AppText
             variant="displaySmall"
             numberOfLines={1}
-            accessibilityLabel={hidden ? "Balance hidden" : `Available balance ${formatMoney(balance.available)}`}
+            accessibilityLabel={hidden ? "Balance hidden" : `Available balance ${spoken(balance?.available)}`}
             style={styles.amount}
           >
-            {shown(balance.available)}
+            {shown(balance?.available)}
           </AppText>
         )}
         <View style={styles.pills}>
-          <Pill label={`Pending ${shown(balance.pending)}`} code={walletIcons.pending} foreground={kitColors.onAmber} background={kitColors.amberTint} />
-          {balance.escrow > 0 ? (
+          <Pill
+            label={`Pending ${shown(balance?.pending)}`}
+            accessibilityLabel={!hidden && !balance ? `Pending ${unknownAmountLabel}` : undefined}
+            code={walletIcons.pending}
+            foreground={kitColors.onAmber}
+            background={kitColors.amberTint}
+          />
+          {balance && balance.escrow > 0 ? (
             <Pill label={`Held ${shown(balance.escrow)}`} code={walletIcons.lock} foreground={kitColors.brand} background={kitColors.blueRing} />
           ) : null}
         </View>

@@ -104,25 +104,29 @@ describe("WalletScreen", () => {
     expect(screen.getByText("₦12,500")).toBeTruthy();
   });
 
-  it("shows zeros, not an error, when the balance cannot be read", async () => {
+  it("leaves every amount unknown, never ₦0, when the balance cannot be read", async () => {
     await showWallet(refusal(), ledger([]));
-    expect(screen.getAllByText("₦0")).toHaveLength(3);
+    expect(screen.getAllByLabelText("unknown")).toHaveLength(3);
+    expect(screen.getAllByText("\u2014")).toHaveLength(3);
+    expect(screen.queryByText(/₦/)).toBeNull();
     expect(screen.queryByText("Couldn't load this")).toBeNull();
   });
 
-  it("shows the server's message when the ledger fails, and Try again loads it", async () => {
-    const { backEnd } = await showWallet(balance, refusal("Ledger is resting"));
+  it("shows the server's message when the ledger fails, and Try again reads the ledger and the balance", async () => {
+    const { backEnd } = await showWallet(refusal(), refusal("Ledger is resting"));
     expect(screen.getByText("Couldn't load this")).toBeTruthy();
     expect(screen.getByText("Ledger is resting")).toBeTruthy();
-    expect(screen.getByText("₦12,500")).toBeTruthy();
+    expect(screen.getAllByText("\u2014")).toHaveLength(3);
 
+    backEnd.wallet = balance;
     backEnd.transactions = twoEntries;
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     await advance(0);
     expect(screen.queryByText("Couldn't load this")).toBeNull();
     expect(screen.getByText("Earning: Fix my sink")).toBeTruthy();
-    // Only the ledger is asked again.
-    expect(backEnd.count("/wallet")).toBe(1);
+    expect(screen.getByText("₦12,500")).toBeTruthy();
+    expect(screen.queryByText("\u2014")).toBeNull();
+    expect(backEnd.count("/wallet")).toBe(2);
     expect(backEnd.count("/wallet/transactions")).toBe(2);
   });
 

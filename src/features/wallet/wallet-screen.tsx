@@ -1,13 +1,13 @@
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { Fragment, useCallback } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { useShellClearance } from "@/core/ui/shell-layout";
-import { AppTheme, colorWithAlpha, palette } from "@/core/ui/theme";
-import { zeroBalance } from "@/core/models/user";
+import { AppTheme, colorWithAlpha, palette, type TextRole } from "@/core/ui/theme";
+import { useCurrentCountry } from "@/core/market/use-current-country";
 import type { Page } from "@/core/net/page";
 import { AmountText } from "@/core/ui/amount-text";
 import { AppCard } from "@/core/ui/app-card";
@@ -25,9 +25,10 @@ import { StatusBarBackdrop } from "@/core/ui/status-bar-backdrop";
 import { StatusView } from "@/core/ui/status-view";
 
 import { useAddMoney } from "./add-money-sheet";
+import { shownBalance, unknownAmount, unknownAmountLabel } from "./shown-balance";
 import { transactionRow, walletColors, walletIcons } from "./transaction-row";
 import type { WalletTransaction } from "./wallet-transaction";
-import { walletProvider, walletQueryKey, walletTransactionsProvider, walletTransactionsQueryKey } from "./wallet-queries";
+import { invalidateWallet, walletProvider, walletQueryKey, walletTransactionsProvider, walletTransactionsQueryKey } from "./wallet-queries";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
 
@@ -83,12 +84,15 @@ export function WalletScreen() {
 
 function WalletBalanceCard() {
   const api = useApiService();
+  const user = useCurrentUser();
   const router = useRouter();
   const feedback = useFeedback();
   const { showAddMoneySheet } = useAddMoney();
+  // Redraws the amounts when the market changes, as it does once the user is read.
+  useCurrentCountry();
   const wallet = useQuery(walletProvider(api));
-  // A failed load shows zeros; pulling down tries again.
-  const balance = wallet.data ?? zeroBalance;
+  // A failed load leaves the amounts unknown (the user's own wallet when there is one); "Try again" and a pull read it again.
+  const balance = shownBalance(wallet.data, user);
   const loading = wallet.data === undefined && (wallet.isPending || wallet.isFetching);
 
   const addMoney = useCallback(async () => {
@@ -102,11 +106,11 @@ function WalletBalanceCard() {
       {loading ? (
         <SkeletonBox height={34} width={160} radius={12} />
       ) : (
-        <AmountText amount={balance.available} variant="displaySmall" style={styles.available} numberOfLines={1} />
+        <ShownAmount amount={balance?.available} variant="displaySmall" style={styles.available} />
       )}
       <View style={styles.statRow}>
-        <WalletStatTile label="Pending" amount={balance.pending} icon={walletIcons.pending} color={walletColors.pending} />
-        <WalletStatTile label="Held for tasks" amount={balance.escrow} icon={walletIcons.lock} color={palette.primary} />
+        <WalletStatTile label="Pending" amount={balance?.pending} icon={walletIcons.pending} color={walletColors.pending} />
+        <WalletStatTile label="Held for tasks" amount={balance?.escrow} icon={walletIcons.lock} color={palette.primary} />
       </View>
       <View style={styles.buttonRow}>
         <WalletButton label="Add money" icon={walletIcons.add} filled onPress={() => void addMoney()} />
@@ -116,7 +120,17 @@ function WalletBalanceCard() {
   );
 }
 
-export function WalletStatTile({ label, amount, icon, color }: { label: string; amount: number; icon: number; color: string }) {
+/** An amount, or the unknown mark while the wallet could not be read. */
+function ShownAmount({ amount, variant, style }: { amount: number | undefined; variant: TextRole; style?: StyleProp<TextStyle> }) {
+  if (amount !== undefined) return <AmountText amount={amount} variant={variant} style={style} numberOfLines={1} />;
+  return (
+    <AppText variant={variant} style={style} numberOfLines={1} accessibilityLabel={unknownAmountLabel}>
+      {unknownAmount}
+    </AppText>
+  );
+}
+
+export function WalletStatTile({ label, amount, icon, color }: { label: string; amount: number | undefined; icon: number; color: string }) {
   return (
     <View style={styles.statTile}>
       <AppIcon code={icon} size={18} color={color} />
@@ -125,7 +139,7 @@ export function WalletStatTile({ label, amount, icon, color }: { label: string; 
         <AppText variant="bodySmall" numberOfLines={1}>
           {label}
         </AppText>
-        <AmountText amount={amount} variant="titleSmall" numberOfLines={1} />
+        <ShownAmount amount={amount} variant="titleSmall" />
       </View>
     </View>
   );
@@ -154,10 +168,8 @@ function WalletTransactions() {
   const api = useApiService();
   const { queryClient } = useCoreServices();
   const transactions = useQuery(walletTransactionsProvider(api));
-  const retry = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: walletTransactionsQueryKey }),
-    [queryClient],
-  );
+  // What failed the ledger most likely failed the balance too.
+  const retry = useCallback(() => invalidateWallet(queryClient), [queryClient]);
 
   switch (asyncPhase(transactions)) {
     case "loading":
@@ -176,6 +188,8 @@ function WalletTransactions() {
 
 function TransactionList({ page }: { page: Page<WalletTransaction> }) {
   const container = useCoreServices();
+  // The amounts are in the market's currency, which follows the user once read.
+  useCurrentCountry();
   if (page.items.length === 0) {
     return (
       <StatusView

@@ -3,6 +3,7 @@ import { ScrollView, Text } from "react-native";
 
 import type { AppContainer } from "@/app/container";
 import { readCurrentUser } from "@/core/models/user";
+import { createFakeAppLifecycle, type FakeAppLifecycle } from "@/core/platform/app-lifecycle/app-lifecycle.fake";
 import { createFakeHttpTransport, type FakeAnswer, type FakeHttpTransport } from "@/core/platform/http-transport/http-transport.fake";
 import { preloadIconFonts } from "@/core/ui/testing/render-with-kit";
 import { renderRoutes } from "@/test/render-routes";
@@ -38,9 +39,13 @@ interface HomeSetup {
   /** The answer to GET /tasks for each query. */
   feed?: (query: URLSearchParams) => FakeAnswer;
   active?: unknown[];
-  user?: Record<string, unknown>;
+  /** Null: a session whose user could not be read at start. */
+  user?: Record<string, unknown> | null;
   catalog?: unknown;
   filter?: TaskFilter;
+  me?: () => FakeAnswer;
+  wallet?: () => FakeAnswer;
+  appLifecycle?: FakeAppLifecycle;
 }
 
 interface MountedHome {
@@ -50,21 +55,28 @@ interface MountedHome {
   getPathname(): string;
 }
 
-async function mountHome({ feed = () => pageOf(20), active = [], user = {}, catalog, filter }: HomeSetup = {}): Promise<MountedHome> {
+const notFound: FakeAnswer = { status: 404, body: { status: false, message: "Not found" } };
+
+async function mountHome({ feed = () => pageOf(20), active = [], user = {}, catalog, filter, me, wallet, appLifecycle }: HomeSetup = {}): Promise<MountedHome> {
   const api = createFakeHttpTransport((request) => {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, "");
     if (path === "/tasks") return feed(url.searchParams);
     if (path === "/me/tasks") return envelope(active);
     if (path === "/catalog" && catalog) return envelope(catalog);
-    return { status: 404, body: { status: false, message: "Not found" } };
+    if (path === "/me" && me) return me();
+    if (path === "/wallet" && wallet) return wallet();
+    return notFound;
   });
-  const container = createTestContainer({ httpTransport: api });
+  const container = createTestContainer({ httpTransport: api, ...(appLifecycle ? { appLifecycle } : {}) });
   container.session.store.setState(
     {
       status: "signedIn",
       token: "token",
-      user: readCurrentUser({ id: 1, email: "ada@example.com", full_name: "Ada Obi", country: "NG", location_name: "Ikeja", ...user }),
+      user:
+        user === null
+          ? null
+          : readCurrentUser({ id: 1, email: "ada@example.com", full_name: "Ada Obi", country: "NG", location_name: "Ikeja", ...user }),
     },
     true,
   );
@@ -220,5 +232,53 @@ describe("HomeScreen banner and intents", () => {
   it("shows no intents row without a catalog", async () => {
     await mountHome();
     expect(screen.queryByText("I need someone to…")).toBeNull();
+  });
+});
+
+describe("HomeScreen after a start that could not read the user", () => {
+  const kenyan = { id: 5, full_name: "Wanjiru Kamau", country: "KE", location_name: "Westlands", is_profile_complete: true };
+  const offline: FakeAnswer = { fail: "network" };
+
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+  const foreground = (lifecycle: FakeAppLifecycle) =>
+    act(async () => {
+      lifecycle.emit("paused");
+      lifecycle.emit("resumed");
+    });
+
+  it.each<[string, (lifecycle: FakeAppLifecycle) => Promise<void>]>([
+    ["Try again", () => tap("Try again")],
+    ["a pull to refresh", () => pull()],
+    ["coming back to the foreground", (lifecycle) => foreground(lifecycle)],
+  ])("says so with the profile's texts, and %s brings back the user, the market and the balance", async (_way, readAgain) => {
+    let online = false;
+    const appLifecycle = createFakeAppLifecycle();
+    const home = await mountHome({
+      user: null,
+      me: () => (online ? envelope(kenyan) : offline),
+      wallet: () => (online ? envelope({ available: 25000, pending: 1200, escrow: 0 }) : offline),
+      appLifecycle,
+    });
+    expect(screen.getByText("Couldn't load your profile")).toBeOnTheScreen();
+    expect(screen.getByText("Check your connection and try again.")).toBeOnTheScreen();
+    expect(screen.getByText("Hello")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Available balance unknown")).toBeOnTheScreen();
+
+    // Still offline: the card stays and nothing claims a balance.
+    await tap("Try again");
+    expect(screen.getByText("Couldn't load your profile")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Available balance unknown")).toBeOnTheScreen();
+
+    online = true;
+    await readAgain(appLifecycle);
+    await advance(50);
+    expect(screen.queryByText("Couldn't load your profile")).toBeNull();
+    expect(screen.getByText("Hi Wanjiru")).toBeOnTheScreen();
+    expect(screen.getByText(/^Need KSh /)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Available balance KSh 25,000")).toBeOnTheScreen();
+    expect(home.container.session.state.user?.country).toBe("KE");
   });
 });

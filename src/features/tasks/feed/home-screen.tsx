@@ -53,7 +53,7 @@ import { useTaskFilterState, useTaskFilterStore, useTaskFilterValue, writeTaskFi
 import { HomeBalanceCard } from "@/features/wallet";
 import { invalidateNotifications, useUnreadCount } from "@/features/notifications";
 import { HomeMobilityCard } from "@/features/rides";
-import { PendingDeletionBanner, PendingInviteHandler } from "@/features/account";
+import { PendingDeletionBanner, PendingInviteHandler, ProfileRetryCard } from "@/features/account";
 import { AppRefreshControl } from "@/core/ui/app-refresh-control";
 import { MaterialIcons } from "@/core/ui/icon-fonts";
 import { usePullToRefresh } from "@/core/ui/use-pull-to-refresh";
@@ -112,6 +112,8 @@ export function HomeScreen() {
               <HomeMobilityCard style={{ marginTop: 16 }} />
               <HomeBalanceCard style={{ marginTop: 16 }} />
             </View>
+            {/* A start that could not read the user: the foreground and a pull read it again, and so does this. */}
+            {user ? null : <ProfileRetryCard style={styles.bannerBox} />}
             {user?.deletionScheduledFor ? (
               <View style={styles.bannerBox}>
                 <PendingDeletionBanner scheduledFor={user.deletionScheduledFor} />
