@@ -18,7 +18,7 @@ import {
 const m = (code: string) => countryByCode(code);
 
 describe("the withdrawal amount", () => {
-  it.each<[string, string, number, string | null]>([
+  it.each<[string, string, number | null, string | null]>([
     ["NG", "999", 4000, "Minimum withdrawal is ₦1,000"],
     ["NG", "4001", 4000, "You only have ₦4,000 available"],
     ["NG", "4000", 4000, null],
@@ -30,17 +30,20 @@ describe("the withdrawal amount", () => {
     ["UG", "9999", 50000, "Minimum withdrawal is USh 10,000"],
     ["US", "11", 10, "You only have $10 available"],
     ["GB", "10", 10, null],
+    ["NG", "1000", null, null],
+    ["NG", "999", null, "Minimum withdrawal is ₦1,000"],
   ])("in %s, %p with %p available: %p", (code, text, available, message) => {
     expect(withdrawValidation(text, available, m(code))).toBe(message);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ["4000", true, true],
-    ["4000", false, false],
-    ["", true, false],
-    ["999", true, false],
-  ])("%p with an account %p can be withdrawn: %p", (text, hasAccount, expected) => {
-    expect(canWithdraw(text, 4000, m("NG"), hasAccount)).toBe(expected);
+  it.each<[string, boolean, number | null, boolean]>([
+    ["4000", true, 4000, true],
+    ["4000", false, 4000, false],
+    ["", true, 4000, false],
+    ["999", true, 4000, false],
+    ["1000", true, null, false],
+  ])("%p with an account %p and %p available can be withdrawn: %p", (text, hasAccount, available, expected) => {
+    expect(canWithdraw(text, available, m("NG"), hasAccount)).toBe(expected);
   });
 
   it("labels the button with the amount from 1 on and keeps the field to seven digits", () => {

@@ -19,11 +19,12 @@ export function amountFieldText(text: string): string {
 }
 
 /** The amount's problem, or null; only while something is typed. */
-export function withdrawValidation(text: string, available: number, market: Country): string | null {
+/** `available` is null while the wallet could not be read: no limit is claimed, and nothing can be withdrawn. */
+export function withdrawValidation(text: string, available: number | null, market: Country): string | null {
   if (text === "") return null;
   const amount = withdrawAmount(text);
   if (amount < market.minWithdrawal) return `Minimum withdrawal is ${formatMoney(market.minWithdrawal, { market })}`;
-  if (amount > available) return `You only have ${formatMoney(available, { market })} available`;
+  if (available !== null && amount > available) return `You only have ${formatMoney(available, { market })} available`;
   return null;
 }
 
@@ -32,8 +33,8 @@ export function withdrawButtonLabel(text: string, market: Country): string {
   return amount < 1 ? "Withdraw" : `Withdraw ${formatMoney(amount, { market })}`;
 }
 
-export function canWithdraw(text: string, available: number, market: Country, hasAccount: boolean): boolean {
-  return hasAccount && text !== "" && withdrawValidation(text, available, market) === null;
+export function canWithdraw(text: string, available: number | null, market: Country, hasAccount: boolean): boolean {
+  return hasAccount && available !== null && text !== "" && withdrawValidation(text, available, market) === null;
 }
 
 export function accountsHeading(market: Country): string {

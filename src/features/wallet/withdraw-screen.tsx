@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fieldInputReset } from "@/core/ui/field-input-reset";
-import { useApiService, useCoreServices } from "@/core/services/core-services";
+import { useApiService, useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { AppTheme, appFontFamily, palette } from "@/core/ui/theme";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { AmountText } from "@/core/ui/amount-text";
@@ -23,6 +23,7 @@ import { PrimaryButton } from "@/core/ui/primary-button";
 import { openAddPayoutAccountSheet } from "./add-payout-account-sheet";
 import { isMobileMoney, maskedNumber, type PayoutAccount, type Withdrawal } from "./payout-records";
 import { payoutAccountsProvider, payoutAccountsQueryKey } from "./payout-queries";
+import { shownBalance, unknownAmount } from "./shown-balance";
 import { createWithdrawFlow } from "./withdraw-flow";
 import {
   accountsHeading,
@@ -46,8 +47,10 @@ export function WithdrawScreen() {
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
   const accounts = useQuery(payoutAccountsProvider(api));
+  const user = useCurrentUser();
   const wallet = useQuery(walletProvider(api));
-  const available = wallet.data?.available ?? 0;
+  // Unknown until the wallet is read: a failed read is not an empty wallet.
+  const available = shownBalance(wallet.data, user)?.available ?? null;
   const [selected, setSelected] = useState<PayoutAccount | null>(null);
   const [amountText, setAmountText] = useState("");
   const [submitting, setSubmitting] = useState(false);
@@ -136,7 +139,13 @@ export function WithdrawScreen() {
         </AsyncValueView>
         <View style={styles.amountRow}>
           <AppText variant="titleMedium">Amount</AppText>
-          <AppText variant="bodySmall">Available: {formatMoney(available, { market })}</AppText>
+          {available === null ? (
+            <AppText variant="bodySmall" accessibilityLabel="Available balance unknown">
+              Available: {unknownAmount}
+            </AppText>
+          ) : (
+            <AppText variant="bodySmall">Available: {formatMoney(available, { market })}</AppText>
+          )}
         </View>
         <View style={[styles.field, validation ? styles.fieldError : null]}>
           <AppText style={styles.prefix}>{market.symbol} </AppText>
@@ -151,7 +160,7 @@ export function WithdrawScreen() {
             allowFontScaling={false}
             style={styles.input}
           />
-          <Pressable accessibilityRole="button" onPress={() => setAmountText(String(Math.max(0, Math.trunc(available))))} style={styles.max}>
+          <Pressable accessibilityRole="button" onPress={available === null ? undefined : () => setAmountText(String(Math.max(0, Math.trunc(available))))} style={styles.max}>
             <AppText variant="labelLarge" style={AppTheme.light.components.textButton.label}>
               Max
             </AppText>
