@@ -10,7 +10,7 @@ import { createTestContainer } from "@/test/test-container";
 
 import { usePushWiring } from "./use-push-wiring";
 
-jest.mock("expo-router", () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock("expo-router", () => ({ router: { canDismiss: jest.fn(), dismissTo: jest.fn(), navigate: jest.fn(), push: jest.fn() } }));
 
 const router: PushRouter = { go: jest.fn(), push: jest.fn() };
 

@@ -4,9 +4,13 @@ import { useEffect } from "react";
 import { useAppContainer } from "@/app/container";
 import type { PushRouter } from "@/features/notifications";
 
-/** Push opens pages through the app's one router. */
-const expoPushRouter: PushRouter = {
-  go: (path) => router.navigate(path),
+/**
+ * Push opens pages through the app's one router. A tab root pops back to the shell first,
+ * so a page opened over the shell (the driver page, a trip) is not left under a second one;
+ * on the shell itself there is nothing to pop, and the tab is simply chosen.
+ */
+export const expoPushRouter: PushRouter = {
+  go: (path) => (router.canDismiss() ? router.dismissTo(path) : router.navigate(path)),
   push: (path) => router.push(path),
 };
 

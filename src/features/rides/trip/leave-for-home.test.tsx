@@ -5,12 +5,7 @@ import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppContainerProvider } from "@/app/container";
-import { TabPagePlaceholder } from "@/core/ui/tab-page-placeholder";
-import * as tabsLayout from "@/routes/(tabs)/_layout";
-import * as homeLayout from "@/routes/(tabs)/home/_layout";
-import * as inboxLayout from "@/routes/(tabs)/inbox/_layout";
-import * as myTasksLayout from "@/routes/(tabs)/my-tasks/_layout";
-import * as walletLayout from "@/routes/(tabs)/wallet/_layout";
+import { shellRoutes } from "@/test/shell-routes";
 import { createTestContainer } from "@/test/test-container";
 
 import { leaveForHome } from "./leave-for-home";
@@ -31,15 +26,7 @@ function mount(initialUrl: string) {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false, animation: "none" }} />,
-      "(tabs)/_layout": tabsLayout,
-      "(tabs)/home/_layout": homeLayout,
-      "(tabs)/home/index": () => <TabPagePlaceholder title="Home" />,
-      "(tabs)/my-tasks/_layout": myTasksLayout,
-      "(tabs)/my-tasks/index": () => <TabPagePlaceholder title="My Tasks" />,
-      "(tabs)/wallet/_layout": walletLayout,
-      "(tabs)/wallet/index": () => <TabPagePlaceholder title="Wallet" />,
-      "(tabs)/inbox/_layout": inboxLayout,
-      "(tabs)/inbox/index": () => <TabPagePlaceholder title="Inbox" />,
+      ...shellRoutes,
       driver: () => <Text>Driver page</Text>,
       "rides/[id]": () => <Text>Trip page</Text>,
     },
