@@ -106,6 +106,9 @@ describe("the rides, safety and account pages at phone size", () => {
     const pickup = { name: "Yaba, Lagos", lat: yaba.latitude, lng: yaba.longitude };
     const dropoff = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
     const ride = await api<{ id: number }>(ada, "POST", "/rides", { kind: "passenger", vehicle_type: "keke", pickup, dropoff, recipient_name: null, recipient_phone: null, package_note: null });
+    // A driver takes a ride only online and near its pickup.
+    await api(ben, "POST", "/driver/online", { online: true, lat: yaba.latitude, lng: yaba.longitude });
+    await api(ben, "POST", "/driver/location", { lat: yaba.latitude, lng: yaba.longitude, heading: 0, speed: 0 });
     await api(ben, "POST", `/rides/${ride.id}/accept`, {});
 
     // The driver home's opening check finds the ride and opens it over the driving page.
