@@ -284,7 +284,18 @@ const stepIs = (page: Page, step: number, name: string) => page.getByLabel(`Step
 
 const pages: PageVisit[] = [
   { name: "home", visit: asAda("/home", (page) => page.getByText("Tasks for you").waitFor()) },
-  { name: "explore", visit: asAda("/explore", (page) => page.getByLabel(/, pays ₦[\d,]+, /).first().waitFor()) },
+  {
+    name: "explore, with the filters sheet",
+    visit: asAda(
+      "/explore",
+      (page) => page.getByLabel(/, pays ₦[\d,]+, /).first().waitFor(),
+      async (page, check) => {
+        await button(page, "Filters").click();
+        await page.getByRole("dialog").waitFor();
+        await check(page, "the filters sheet");
+      },
+    ),
+  },
   {
     name: "task map",
     visit: asAda("/map", async (page) => {
@@ -315,10 +326,32 @@ const pages: PageVisit[] = [
     ),
   },
   { name: "delete account", visit: asAda("/profile/delete", (page) => page.getByText("We're sorry to see you go").waitFor()) },
-  { name: "emergency contacts", visit: asAda("/safety/contacts", (page) => page.getByText("No emergency contacts yet").waitFor()) },
+  {
+    name: "emergency contacts, with the add sheet",
+    visit: asAda(
+      "/safety/contacts",
+      (page) => page.getByText("No emergency contacts yet").waitFor(),
+      async (page, check) => {
+        await button(page, "Add contact").click();
+        await page.getByRole("dialog").getByLabel("Phone number").waitFor();
+        await check(page, "the add sheet");
+      },
+    ),
+  },
   { name: "notifications", visit: asAda("/notifications", (page) => button(page, "Mark all read").waitFor()) },
   { name: "inbox", visit: asAda("/inbox", (page) => page.getByRole("heading", { name: "Inbox" }).waitFor()) },
-  { name: "wallet", visit: asAda("/wallet", (page) => page.getByRole("heading", { name: "Transactions" }).waitFor()) },
+  {
+    name: "wallet, with the add-money sheet",
+    visit: asAda(
+      "/wallet",
+      (page) => page.getByRole("heading", { name: "Transactions" }).waitFor(),
+      async (page, check) => {
+        await button(page, "Add money").first().click();
+        await page.getByRole("dialog").getByLabel("Amount").waitFor();
+        await check(page, "the add-money sheet");
+      },
+    ),
+  },
   { name: "withdraw", visit: asAda("/withdraw", (page) => page.getByLabel("Amount").waitFor()) },
   {
     name: "my tasks, active and history",
@@ -333,12 +366,30 @@ const pages: PageVisit[] = [
     ),
   },
   {
-    name: "task page, as the poster",
-    visit: onAdasTask(byTitle("Deep clean a three-bedroom flat in Ikeja"), "", (page) => page.getByRole("heading", { name: "Overview" }).waitFor()),
+    name: "task page, as the poster, with the options menu",
+    visit: onAdasTask(
+      byTitle("Deep clean a three-bedroom flat in Ikeja"),
+      "",
+      (page) => page.getByRole("heading", { name: "Overview" }).waitFor(),
+      async (page, check) => {
+        await button(page, "More options").click();
+        await page.getByRole("menuitem").first().waitFor();
+        await check(page, "the options menu");
+      },
+    ),
   },
   {
-    name: "task page, as the worker",
-    visit: onAdasTask(withStatus("worker", "active", "IN_PROGRESS"), "", (page) => page.getByRole("heading", { name: "Overview" }).waitFor()),
+    name: "task page, as the worker, with the hand-in sheet",
+    visit: onAdasTask(
+      withStatus("worker", "active", "IN_PROGRESS"),
+      "",
+      (page) => page.getByRole("heading", { name: "Overview" }).waitFor(),
+      async (page, check) => {
+        await button(page, "Mark as done").click();
+        await page.getByLabel("Completion note").waitFor();
+        await check(page, "the hand-in sheet");
+      },
+    ),
   },
   {
     name: "applicants",
@@ -508,11 +559,56 @@ const pages: PageVisit[] = [
   },
 ];
 
+/** Someone who has not signed in, from the first page to the code. */
+const signedOutPages: PageVisit[] = [
+  {
+    name: "welcome, sign-in and the code",
+    visit: async (browser, check) => {
+      const context = await newAppContext(browser, { reducedMotion: true });
+      const page = await context.newPage();
+      await page.goto("/");
+      await waitForPath(page, "/welcome");
+      await button(page, "Get started").first().waitFor();
+      await check(page, "/welcome");
+      await button(page, "Get started").first().click();
+      await waitForPath(page, "/login");
+      await page.getByLabel("Email address").fill("new.face@example.com");
+      await check(page, "/login");
+      await page.getByText("Send code", { exact: true }).click();
+      await waitForPath(page, "/login/otp");
+      await page.getByText(/^Dev code: \d{6}$/).waitFor();
+      await check(page, "/login/otp");
+      return context;
+    },
+  },
+  {
+    name: "profile setup",
+    visit: async (browser, check) => {
+      const context = await newAppContext(browser, { secure: { mv_session_token: await tokenFor("new.face@example.com") }, reducedMotion: true });
+      const page = await context.newPage();
+      await page.goto("/");
+      await waitForPath(page, "/setup");
+      await page.getByText("What should we call you?").waitFor();
+      await check(page, "the name step");
+      return context;
+    },
+  },
+];
+
 describe("accessibility of every page, signed in, at phone size", () => {
   const session = withBrowser();
 
   for (const { name, visit } of pages) {
     it(`${name}: no serious or critical finding`, async () => {
+      const report = new Report();
+      const context = await visit(session.browser, (page, state) => report.check(page, state));
+      await context.close();
+      report.assertClean();
+    });
+  }
+
+  for (const { name, visit } of signedOutPages) {
+    it(`signed out, ${name}: no serious or critical finding`, async () => {
       const report = new Report();
       const context = await visit(session.browser, (page, state) => report.check(page, state));
       await context.close();
