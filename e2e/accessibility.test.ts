@@ -595,20 +595,12 @@ const signedOutPages: PageVisit[] = [
   },
 ];
 
-describe("accessibility of every page, signed in, at phone size", () => {
+describe("accessibility of every page at phone size", () => {
   const session = withBrowser();
+  const rows = [...pages, ...signedOutPages.map((row) => ({ ...row, name: `signed out, ${row.name}` }))];
 
-  for (const { name, visit } of pages) {
+  for (const { name, visit } of rows) {
     it(`${name}: no serious or critical finding`, async () => {
-      const report = new Report();
-      const context = await visit(session.browser, (page, state) => report.check(page, state));
-      await context.close();
-      report.assertClean();
-    });
-  }
-
-  for (const { name, visit } of signedOutPages) {
-    it(`signed out, ${name}: no serious or critical finding`, async () => {
       const report = new Report();
       const context = await visit(session.browser, (page, state) => report.check(page, state));
       await context.close();
