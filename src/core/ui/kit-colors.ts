@@ -17,17 +17,31 @@ export const kitColors = {
   star: "#EAB308",
   error: palette.error,
   errorTint: "#FEE2E2",
+  /** The error hue dark enough for text on its tint (5.3:1). */
+  errorText: "#B91C1C",
   white: "#FFFFFF",
   bodyText: palette.bodyText,
   success: "#15803D",
   successTint: "#DCFCE7",
   warning: "#A16207",
   warningTint: "#FEF3C7",
+  /** The warning hue dark enough for text on its tint (6.2:1). */
+  warningText: "#854D0E",
   amberTint: "#FEF6C7",
   selectedTint: "#EFF6FF",
   mapPlaceholder: "#E0E0E0",
   night: "#172554",
 } as const;
+
+const textShades: Readonly<Record<string, string>> = {
+  [kitColors.error]: kitColors.errorText,
+  [kitColors.warning]: kitColors.warningText,
+};
+
+/** The shade of a kit hue to write text in on a tint: icons keep the hue, words need 4.5:1. */
+export function textShadeOf(color: string): string {
+  return textShades[color.toUpperCase()] ?? color;
+}
 
 /** Three-stop fills, first to last. */
 export const kitGradients = {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { AppIcon } from "@/core/ui/icons";
-import { kitColors } from "@/core/ui/kit-colors";
+import { kitColors, textShadeOf } from "@/core/ui/kit-colors";
 
 import { AppText } from "./app-text";
 
@@ -34,7 +34,7 @@ export function OutlinedButton({ label, onPress, icon, color = kitColors.ink, bo
       {icon !== undefined ? <AppIcon code={icon} size={20} color={color} /> : null}
       <View style={styles.label}>
         {children ?? (
-          <AppText variant="labelLarge" style={{ color, fontWeight: "600" }} numberOfLines={1}>
+          <AppText variant="labelLarge" style={{ color: textShadeOf(color), fontWeight: "600" }} numberOfLines={1}>
             {label}
           </AppText>
         )}

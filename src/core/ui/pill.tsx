@@ -2,6 +2,7 @@ import { View } from "react-native";
 
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon } from "@/core/ui/icons";
+import { textShadeOf } from "@/core/ui/kit-colors";
 
 export interface PillProps {
   label: string;
@@ -29,7 +30,7 @@ export function Pill({ label, code, foreground, background, accessibilityLabel }
       {code !== undefined ? (
         <AppIcon code={code} size={14} color={foreground} style={{ marginRight: 4 }} />
       ) : null}
-      <AppText numberOfLines={1} accessibilityLabel={accessibilityLabel} style={{ fontSize: 12.5, fontWeight: "600", color: foreground }}>
+      <AppText numberOfLines={1} accessibilityLabel={accessibilityLabel} style={{ fontSize: 12.5, fontWeight: "600", color: textShadeOf(foreground) }}>
         {label}
       </AppText>
     </View>

@@ -29,6 +29,7 @@ export function SegmentedControl<T extends string>({ segments, selected, onChang
             accessibilityRole="radio"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
             onPress={() => {
               if (!on) onChange(segment.value);
             }}

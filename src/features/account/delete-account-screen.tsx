@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useApiService, useCoreServices } from "@/core/services/core-services";
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
@@ -14,7 +15,7 @@ import { useFeedback } from "@/core/ui/feedback";
 import { formatMoney } from "@/core/ui/format/money";
 import { IconBadge } from "@/core/ui/icon-badge";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
-import { kitColors } from "@/core/ui/kit-colors";
+import { kitColors, textShadeOf } from "@/core/ui/kit-colors";
 
 import { requestDeletion } from "./account-api";
 import { deletionStatusProvider, deletionStatusQueryKey } from "./account-queries";
@@ -63,7 +64,7 @@ function DeletionInfoCard({
     <View style={[styles.infoCard, { backgroundColor: background }]}>
       <View style={styles.infoHead}>
         <IconBadge code={icon} size={40} color={color} background={kitColors.white} />
-        <AppText variant="titleSmall" style={{ color, flex: 1 }}>
+        <AppText variant="titleSmall" style={{ color: textShadeOf(color), flex: 1 }}>
           {title}
         </AppText>
       </View>
@@ -165,9 +166,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
             return (
               <Pressable
                 key={reason}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                {...selectionSemantics.toggle(selected)}
                 onPress={() => setLeavingReason(selected ? null : reason)}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >
@@ -226,7 +225,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
           {deleting ? (
             <ActivityIndicator size={22} color={deletionColors.red} />
           ) : (
-            <AppText style={[styles.deleteLabel, { color: enabled ? kitColors.white : deletionColors.red }]}>
+            <AppText style={[styles.deleteLabel, { color: enabled ? kitColors.white : deletionColors.redText }]}>
               {blocked ? "Resolve the items above first" : "Delete my account"}
             </AppText>
           )}

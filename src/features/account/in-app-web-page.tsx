@@ -87,6 +87,7 @@ export function InAppWebPage({ uri, title, onClose, setBackHandler }: InAppWebPa
           <View
             accessible
             accessibilityRole="progressbar"
+            aria-label={title}
             accessibilityValue={{ min: 0, max: 100, now: progress }}
             style={[styles.bar, { width: `${progress}%` }]}
           />

@@ -13,7 +13,7 @@ import { deletionStatusQueryKey } from "./account-queries";
 import { runCancelDeletion } from "./deletion-flow";
 import { pendingDeletionText } from "./deletion-status";
 
-export const deletionColors = { red: kitColors.error, redTint: kitColors.errorTint, body: kitColors.bodyText, keepTint: kitColors.chipGrey } as const;
+export const deletionColors = { red: kitColors.error, redText: kitColors.errorText, redTint: kitColors.errorTint, body: kitColors.bodyText, keepTint: kitColors.chipGrey } as const;
 
 /** Shown on the home and profile pages while a deletion is scheduled, with the way back. */
 export function PendingDeletionBanner({ scheduledFor }: { scheduledFor: Date }) {

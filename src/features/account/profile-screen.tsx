@@ -330,6 +330,7 @@ function VerificationCard({ user, market }: { user: CurrentUser; market: Country
         style={styles.levelTrack}
         accessible
         accessibilityRole="progressbar"
+        aria-label="Verification level"
         accessibilityValue={{ min: 0, max: 3, now: summary.level }}
       >
         <View style={[styles.levelFill, { width: `${summary.fraction * 100}%` }]} />
@@ -530,9 +531,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 8,
   },
-  logOutLabel: { color: kitColors.error, fontSize: 16, fontWeight: "600" },
+  logOutLabel: { color: kitColors.errorText, fontSize: 16, fontWeight: "600" },
   delete: { marginTop: 24, alignSelf: "center", flexDirection: "row", alignItems: "center", gap: 6, minHeight: 44, paddingHorizontal: 12 },
-  deleteLabel: { color: kitColors.error, fontSize: 15, fontWeight: "600" },
+  deleteLabel: { color: kitColors.errorText, fontSize: 15, fontWeight: "600" },
   sheet: { paddingHorizontal: 12, paddingBottom: 16 },
   sheetTitle: { paddingHorizontal: 8, paddingBottom: 8 },
   countryRow: { flexDirection: "row", alignItems: "center", gap: 14, paddingHorizontal: 8, paddingVertical: 12, borderRadius: 14 },

@@ -288,10 +288,13 @@ function OtpCodeField({ code, onCodeChange, inputRef, hasError, enabled, onCompl
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         importantForAccessibility="no"
+        // The browser focuses this field itself, so it needs its own name there.
+        aria-label="Verification code"
         style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0, opacity: 0, color: "transparent" }}
       />
       <Pressable
         accessible
+        accessibilityRole="button"
         accessibilityLabel={codeFieldLabel(code.length)}
         // Android brings the keyboard back on focus() even when the input already has focus.
         onPress={enabled ? () => inputRef.current?.focus() : undefined}

@@ -179,7 +179,7 @@ function ChatBubble({ message, mine, grouped }: BubbleLayout) {
           {message.body}
         </AppText>
         <View style={{ height: 2 }} />
-        <AppText style={[styles.time, { color: mine ? colorWithAlpha(kitColors.white, 0.7) : kitColors.greyText }]}>{time}</AppText>
+        <AppText style={[styles.time, { color: mine ? colorWithAlpha(kitColors.white, 0.85) : kitColors.greyText }]}>{time}</AppText>
       </View>
     </View>
   );
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, marginLeft: 10 },
   taskTitle: { color: kitColors.greyText },
   safety: { flexDirection: "row", alignItems: "center", backgroundColor: kitColors.warningTint, paddingHorizontal: 20, paddingVertical: 10 },
-  safetyText: { flex: 1, marginLeft: 8, color: kitColors.warning },
+  safetyText: { flex: 1, marginLeft: 8, color: kitColors.warningText },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   listContent: { paddingHorizontal: 16, paddingBottom: 12 },

@@ -137,7 +137,7 @@ export function AddEmergencyContactSheet({ rides, onSaved, onReload }: { rides: 
 
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + Math.max(keyboard, insets.bottom) }]}>
-      <AppText variant="titleLarge" style={{ marginBottom: 16, fontWeight: "700" }}>
+      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: 16, fontWeight: "700" }}>
         Add emergency contact
       </AppText>
       <AppText variant="labelMedium" style={styles.label}>

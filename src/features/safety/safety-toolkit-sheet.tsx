@@ -23,7 +23,7 @@ import { sendSosAlert, type SosDeps } from "./sos";
 export const safetyIcons = { shield: iconCodes.shield, check: iconCodes.checkCircle, phone: iconCodes.phone, share: iconCodes.share, contacts: iconCodes.contacts, chevron: iconCodes.chevronRight } as const;
 
 const red = kitColors.error;
-const paleRed = "#FEE2E2";
+const paleRed = kitColors.errorTint;
 const paleGreen = "#DCFCE7";
 const green = "#15803D";
 
@@ -140,7 +140,7 @@ export function HoldBar({ hold, sending, onPressIn }: { hold: HoldToSend; sendin
       {sending ? (
         <ActivityIndicator size={22} color={kitColors.white} />
       ) : (
-        <AppText style={[styles.holdText, { color: value > 0.45 ? kitColors.white : red }]}>{value > 0 ? "Keep holding…" : "Hold to send SOS"}</AppText>
+        <AppText style={[styles.holdText, { color: value > 0.45 ? kitColors.white : kitColors.errorText }]}>{value > 0 ? "Keep holding…" : "Hold to send SOS"}</AppText>
       )}
     </Pressable>
   );

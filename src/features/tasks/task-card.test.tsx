@@ -16,25 +16,26 @@ const hidden = { includeHiddenElements: true };
 const iconId = (code: number) => `icon-${code.toString(16)}`;
 
 describe("TaskStatusPill", () => {
-  it.each<[TaskStatus, string, string, string, number]>([
-    ["draft", "Draft · top up to post", "#9C5F07", "#FEF3C7", 0xf030f],
-    ["published", "Open", "#1D4ED8", "#DBEAFE", 0xf00d7],
-    ["assigned", "Assigned", "#9C5F07", "#FEF3C7", 0xf0235],
-    ["inProgress", "In progress", "#9C5F07", "#FEF3C7", 0xf0235],
-    ["submitted", "Awaiting confirmation", "#9C5F07", "#FEF3C7", 0xf800],
-    ["completed", "Paid", "#15803D", "#DCFCE7", 0xf635],
-    ["disputed", "In dispute", "#C92020", "#FEE2E2", 0xf7ad],
-    ["cancelled", "Cancelled", "#5B6478", "#EFEFEB", 0xf5be],
-    ["refunded", "Refunded", "#5B6478", "#EFEFEB", 0xf5be],
-    ["expired", "Expired", "#5B6478", "#EFEFEB", 0xf5be],
-  ])("%s reads %j in %s on %s", (status, label, foreground, background, code) => {
+  // Words darker than the hue where the hue reads under 4.5:1 on its tint; the icon keeps the hue.
+  it.each<[TaskStatus, string, string, string, string, number]>([
+    ["draft", "Draft · top up to post", "#854D0E", "#A16207", "#FEF3C7", 0xf030f],
+    ["published", "Open", "#1D4ED8", "#1D4ED8", "#DBEAFE", 0xf00d7],
+    ["assigned", "Assigned", "#854D0E", "#A16207", "#FEF3C7", 0xf0235],
+    ["inProgress", "In progress", "#854D0E", "#A16207", "#FEF3C7", 0xf0235],
+    ["submitted", "Awaiting confirmation", "#854D0E", "#A16207", "#FEF3C7", 0xf800],
+    ["completed", "Paid", "#15803D", "#15803D", "#DCFCE7", 0xf635],
+    ["disputed", "In dispute", "#B91C1C", "#DC2626", "#FEE2E2", 0xf7ad],
+    ["cancelled", "Cancelled", "#5B6478", "#5B6478", "#EFEFEB", 0xf5be],
+    ["refunded", "Refunded", "#5B6478", "#5B6478", "#EFEFEB", 0xf5be],
+    ["expired", "Expired", "#5B6478", "#5B6478", "#EFEFEB", 0xf5be],
+  ])("%s reads %j in %s, its icon in %s, on %s", (status, label, words, iconColor, background, code) => {
     render(<TaskStatusPill status={status} />);
     const text = screen.getByText(label);
-    expect(StyleSheet.flatten(text.props.style).color).toBe(foreground);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(words);
     const pill = screen.toJSON() as ReactTestRendererJSON;
     expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(background);
     const icon = screen.getByTestId(iconId(code), hidden);
-    expect(StyleSheet.flatten(icon.props.style).color).toBe(foreground);
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(iconColor);
   });
 
   it("has a look for every status", () => {

@@ -12,14 +12,8 @@ export interface StatusPillLook {
   code: number;
 }
 
-// The pills' small text keeps its hue but is darker than the hue itself, which reads under
-// 4.5:1 on its own tint (#A16207 on #FEF3C7 4.42, #DC2626 on #FEE2E2 3.95).
-/** #A16207 darkened: 4.65:1 on #FEF3C7. */
-export const amberOnTint = "#9C5F07";
-/** #DC2626 darkened: 4.63:1 on #FEE2E2. */
-export const redOnTint = "#C92020";
-
-const amber = { foreground: amberOnTint, background: kitColors.warningTint } as const;
+// The pill writes its words in a darker shade of the hue where the hue reads under 4.5:1 on its tint.
+const amber = { foreground: kitColors.warning, background: kitColors.warningTint } as const;
 const grey = { foreground: kitColors.greyText, background: kitColors.chipGrey } as const;
 
 /** Every status's colours and icon; the label is the status's own. */
@@ -30,7 +24,7 @@ export const statusPillLooks: Readonly<Record<TaskStatus, StatusPillLook>> = Obj
   inProgress: { ...amber, code: iconCodes.directionsRun },
   submitted: { ...amber, code: iconCodes.hourglassTop },
   completed: { foreground: kitColors.success, background: kitColors.successTint, code: iconCodes.checkCircle },
-  disputed: { foreground: redOnTint, background: kitColors.errorTint, code: iconCodes.gavel },
+  disputed: { foreground: kitColors.error, background: kitColors.errorTint, code: iconCodes.gavel },
   cancelled: { ...grey, code: iconCodes.block },
   refunded: { ...grey, code: iconCodes.block },
   expired: { ...grey, code: iconCodes.block },
@@ -46,7 +40,7 @@ export const TaskStatusPill = memo(function TaskStatusPill({ status }: TaskStatu
 });
 
 export const NeededTodayBadge = memo(function NeededTodayBadge() {
-  return <Pill label="Needed today" code={iconCodes.localFireDepartment} foreground={redOnTint} background={kitColors.errorTint} />;
+  return <Pill label="Needed today" code={iconCodes.localFireDepartment} foreground={kitColors.error} background={kitColors.errorTint} />;
 });
 
 /** The pill of a task that the first worker to accept gets. */

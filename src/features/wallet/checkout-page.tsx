@@ -98,6 +98,7 @@ export function CheckoutPage({ url, returnUrl, onFinish }: CheckoutPageProps) {
           style={styles.progressTrack}
           accessible
           accessibilityRole="progressbar"
+          aria-label="Secure payment"
           accessibilityValue={{ min: 0, max: 100, now: progress }}
         >
           <View style={[styles.progressFill, { width: `${progress}%` }]} />

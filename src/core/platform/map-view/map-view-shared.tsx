@@ -101,13 +101,22 @@ export function MapCircle(props: MapCircleProps): null {
 }
 
 /** The marker's box: its content, turned by the rotation, and a button when it takes taps. */
+/** How a marker that takes no taps is described where the accessibility tree has no role-less labels. */
+export interface StillMarkerSemantics {
+  /** The role of a labelled marker, one that allows a label. */
+  labelledRole?: "img";
+  /** An unlabelled marker is decoration: hidden from assistive tech. */
+  hideUnlabelled?: boolean;
+}
+
 export function MarkerContent({
   size,
   rotation,
   onPress,
   accessibilityLabel,
+  still = {},
   children,
-}: Pick<MapMarkerProps, "size" | "rotation" | "onPress" | "accessibilityLabel"> & { children?: ReactNode }) {
+}: Pick<MapMarkerProps, "size" | "rotation" | "onPress" | "accessibilityLabel"> & { still?: StillMarkerSemantics; children?: ReactNode }) {
   const box = {
     width: size.width,
     height: size.height,
@@ -120,11 +129,14 @@ export function MarkerContent({
       </Pressable>
     );
   }
+  const labelled = accessibilityLabel !== undefined;
   return (
     <View
       pointerEvents="none"
-      accessible={accessibilityLabel !== undefined}
+      accessible={labelled}
       accessibilityLabel={accessibilityLabel}
+      role={labelled ? still.labelledRole : undefined}
+      aria-hidden={!labelled && still.hideUnlabelled ? true : undefined}
       style={box}
     >
       {children}

@@ -356,6 +356,9 @@ const styles = StyleSheet.create({
   root: { overflow: "hidden", position: "relative" },
 });
 
+// The web allows a label only on an element with a role; a marker without one is decoration.
+const webStillMarker = { labelledRole: "img", hideUnlabelled: true } as const;
+
 /** React content pinned to a point; it follows the map as it moves and zooms. */
 export function MapMarker(props: MapMarkerProps) {
   const scope = useContext(LeafletContext);
@@ -417,6 +420,7 @@ function LeafletMarker({ scope, ...props }: MapMarkerProps & { scope: LeafletSco
       rotation={props.rotation}
       onPress={props.onPress}
       accessibilityLabel={props.accessibilityLabel}
+      still={webStillMarker}
     >
       {props.children}
     </MarkerContent>,

@@ -1,4 +1,4 @@
 import type { ScrollRegion } from "./scroll-region.types";
 
-// Android scrolls a view by touch and by the screen reader's own gestures; the view keeps its semantics.
+// Android scrolls a list by its own gestures and the accessibility actions; nothing to add.
 export const scrollRegion: ScrollRegion = () => ({});

@@ -1,10 +1,10 @@
 import type { Role } from "react-native";
 
-/** The props that make a scroll view a region the keyboard can reach, where the platform needs them. */
+/** The props that let a keyboard reach a scrolling region with nothing focusable inside. */
 export interface ScrollRegionProps {
-  focusable?: boolean;
   role?: Role;
+  tabIndex?: 0;
   "aria-label"?: string;
 }
 
-export type ScrollRegion = (name: string) => ScrollRegionProps;
+export type ScrollRegion = (label: string) => ScrollRegionProps;

@@ -1,5 +1,4 @@
 import type { ScrollRegion } from "./scroll-region.types";
 
-// A browser scrolls an area from the keyboard only once the area itself has focus, and a focused
-// area is announced by its role and name.
-export const scrollRegion: ScrollRegion = (name) => ({ focusable: true, role: "region", "aria-label": name });
+// A keyboard scrolls only what it can focus; a focusable region needs a role and a name.
+export const scrollRegion: ScrollRegion = (label) => ({ role: "region", tabIndex: 0, "aria-label": label });

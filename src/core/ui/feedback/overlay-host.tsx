@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppTheme, colorWithAlpha } from "@/core/ui/theme";
 import { backButton as platformBackButton } from "@/core/platform/back-button/back-button";
+import { useModalSemantics } from "@/core/platform/modal-semantics/modal-semantics";
 import { releasePageFocus } from "@/core/platform/page-focus/page-focus";
 import type { BackButton } from "@/core/platform/back-button/back-button.types";
 import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
@@ -73,10 +74,12 @@ interface DialogLayerProps {
 
 function DialogLayer({ children, onDismiss, placement = "center", topInset }: DialogLayerProps) {
   const menu = placement === "topEnd";
+  const semantics = useModalSemantics(menu ? "menu" : "dialog");
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
+    <View style={StyleSheet.absoluteFill} {...semantics.layer}>
       <Scrim onPress={onDismiss} clear={menu} />
       <View
+        {...semantics.surface}
         pointerEvents="box-none"
         style={menu ? [styles.menuAnchor, { top: topInset + 4 }] : [StyleSheet.absoluteFill, styles.dialogCentre]}
       >
@@ -142,11 +145,13 @@ function SheetLayer({ options, areaHeight, children, onDismiss }: SheetLayerProp
   const maxHeight = options.scrollControlled || options.heightFraction ? available : Math.min(available, (areaHeight * 9) / 16);
   const height = options.heightFraction ? Math.min(available, areaHeight * options.heightFraction) : undefined;
   const showHandle = options.showDragHandle ?? AppTheme.light.components.bottomSheet.showDragHandle;
+  const semantics = useModalSemantics("sheet");
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
+    <View style={StyleSheet.absoluteFill} {...semantics.layer}>
       <Scrim onPress={onDismiss} />
       <Animated.View
+        {...semantics.surface}
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           AppTheme.light.components.bottomSheet.container,

@@ -54,7 +54,7 @@ export function TripPanel({ ride, busy, onAction }: { ride: Ride; busy: boolean;
       </AppText>
       {parts.progressLine ? (
         <View style={styles.block}>
-          <EndlessBar />
+          <EndlessBar label={rideStatusHeadline(ride, market)} />
           <AppText variant="bodyMedium" style={styles.muted}>
             {parts.progressLine}
           </AppText>
@@ -275,9 +275,9 @@ export function DriverDetailsCard({ driver, market }: { driver: RideDriver; mark
   );
 }
 
-function EndlessBar() {
+function EndlessBar({ label }: { label: string }) {
   return (
-    <View style={styles.barTrack} accessibilityRole="progressbar">
+    <View style={styles.barTrack} accessibilityRole="progressbar" aria-label={label}>
       <View style={styles.barFill} />
     </View>
   );

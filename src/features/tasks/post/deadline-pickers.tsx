@@ -103,7 +103,9 @@ export function DatePickerSheet({
 
   return (
     <View style={styles.sheet}>
-      <AppText variant="labelMedium">Select date</AppText>
+      <AppText variant="labelMedium" accessibilityRole="header">
+        Select date
+      </AppText>
       <AppText variant="headlineSmall" accessibilityRole="header">
         {chosen ? dayLabel(chosen) : "Pick a day"}
       </AppText>
@@ -211,7 +213,9 @@ export function TimePickerSheet({
 
   return (
     <View style={styles.sheet}>
-      <AppText variant="labelMedium">Select time</AppText>
+      <AppText variant="labelMedium" accessibilityRole="header">
+        Select time
+      </AppText>
       <View style={styles.clockRow}>
         <Pressable accessibilityRole="button" accessibilityLabel={`Time ${clockLabel(time)}. Change hour`} onPress={() => setMode("hour")}>
           <AppText variant="headlineMedium" style={mode === "hour" ? styles.activePart : null}>

@@ -745,6 +745,7 @@ export function DeadlineStep({ state, update, onPickDate }: DeadlineStepProps) {
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => update((s) => setRecurrence(s, choice.value))}
               style={[styles.segment, look.segment, index > 0 ? styles.segmentDivider : null]}
             >
