@@ -6,7 +6,7 @@ import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { apiAs as api, control, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs as api, control, newAppContext, openLink, requestKeke, tokenFor, waitForPath, withBrowser, yaba } from "./support";
 
 // axe runs inside the page through the devtools protocol, which the page's content
 // security policy does not govern, so the app keeps running under its real policy.
@@ -136,8 +136,6 @@ class Report {
 
 // ---- The people and their records ----
 
-const yaba = { name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711 };
-const ikeja = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
 const here = { latitude: yaba.lat, longitude: yaba.lng };
 const rider = "ada@example.com";
 const newDriver = "kemi.driver@example.com";
@@ -175,18 +173,6 @@ async function adasTask(token: string, role: "poster" | "worker", scope: "active
   const task = tasks.find((candidate) => candidate.status === status);
   assert.ok(task, `a seeded ${status} task that ada is the ${role} of`);
   return task;
-}
-
-async function requestKeke(token: string): Promise<RideJson> {
-  return api<RideJson>(token, "POST", "/rides", {
-    kind: "passenger",
-    vehicle_type: "keke",
-    pickup: yaba,
-    dropoff: ikeja,
-    recipient_name: null,
-    recipient_phone: null,
-    package_note: null,
-  });
 }
 
 async function sim(id: number, ...steps: string[]): Promise<void> {
@@ -265,7 +251,7 @@ function onAdasTask(
 /** Ada on the page of a keke ride that the simulated driver moved through `steps`. */
 function onAdasTrip(steps: string[], ready: (page: Page) => Promise<void>, more?: (page: Page, rideId: number, check: Check) => Promise<void>) {
   return async (browser: Browser, check: Check): Promise<BrowserContext> => {
-    const ride = await requestKeke(await tokenFor(rider));
+    const ride = await requestKeke<RideJson>(await tokenFor(rider));
     await sim(ride.id, ...steps);
     return asAda(`/rides/${ride.id}`, ready, more ? (page, c) => more(page, ride.id, c) : undefined)(browser, check);
   };

@@ -289,3 +289,20 @@ export async function topmostAtCentre(target: Locator): Promise<boolean> {
     return hit !== null && element.contains(hit);
   });
 }
+
+/** Two seeded places in Lagos that the rides tests drive between. */
+export const yaba = { name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711 };
+export const ikeja = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
+
+/** A keke ride from Yaba to Ikeja, requested through the API by the rider `token` belongs to. */
+export async function requestKeke<T extends { id: number }>(token: string): Promise<T> {
+  return apiAs<T>(token, "POST", "/rides", {
+    kind: "passenger",
+    vehicle_type: "keke",
+    pickup: yaba,
+    dropoff: ikeja,
+    recipient_name: null,
+    recipient_phone: null,
+    package_note: null,
+  });
+}

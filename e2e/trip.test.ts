@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { apiAs as api, control, newAppContext, openLink, tokenFor, waitForPath, withBrowser } from "./support";
+import { apiAs as api, control, newAppContext, openLink, requestKeke, tokenFor, waitForPath, withBrowser, yaba } from "./support";
 
 interface RideJson {
   id: number;
@@ -19,25 +19,11 @@ interface Wallet {
   escrow: number;
 }
 
-const yaba = { name: "Yaba, Lagos", lat: 6.5095, lng: 3.3711 };
-const ikeja = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
 const here = { latitude: yaba.lat, longitude: yaba.lng };
 const simDriver = "driver.keke.ng@example.com";
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", typeof name === "string" ? { name, exact: true } : { name });
-
-async function requestKeke(token: string): Promise<RideJson> {
-  return api<RideJson>(token, "POST", "/rides", {
-    kind: "passenger",
-    vehicle_type: "keke",
-    pickup: yaba,
-    dropoff: ikeja,
-    recipient_name: null,
-    recipient_phone: null,
-    package_note: null,
-  });
-}
 
 function sim(id: number, step: string, points?: number) {
   return control<{ data: { remaining: number } }>("POST", `/__test/rides/${id}/sim`, points ? { step, points } : { step });
@@ -62,7 +48,7 @@ describe("following a trip", () => {
   it("goes from finding a driver through arrival and the PIN to completion; the fare moves to the driver and both rate", async () => {
     const ada = await tokenFor("ada@example.com");
     const before = await api<Wallet>(ada, "GET", "/wallet");
-    const ride = await requestKeke(ada);
+    const ride = await requestKeke<RideJson>(ada);
 
     const rider = await openAs(session.browser, ada, "/home");
     // The home tab shows the live ride while it runs.
@@ -142,7 +128,7 @@ describe("following a trip", () => {
   it("an SOS with two contacts tells the rider both were alerted", async () => {
     const ada = await tokenFor("ada@example.com");
     await api(ada, "POST", "/me/emergency-contacts", { name: "Ngozi Obi", phone: "0803 555 0101", relationship: "Parent" });
-    const ride = await requestKeke(ada);
+    const ride = await requestKeke<RideJson>(ada);
     await sim(ride.id, "accept");
     const rider = await openAs(session.browser, ada, `/rides/${ride.id}`);
     // A desktop browser without a share sheet copies the trip text instead.
