@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { Fragment, useCallback, useEffect, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { catalogQueryRoot } from "@/core/market/catalog-queries";
 import { Countries } from "@/core/market/countries";
@@ -414,9 +415,8 @@ export function CountrySheet({ onPick }: { onPick: (code: string) => void }) {
         return (
           <Pressable
             key={country.code}
-            accessibilityRole="button"
+            {...selectionSemantics.toggle(selected)}
             accessibilityLabel={`${country.name}, ${country.currency}`}
-            accessibilityState={{ selected }}
             onPress={() => onPick(country.code)}
             style={({ pressed }) => [styles.countryRow, pressed ? styles.tilePressed : null]}
           >

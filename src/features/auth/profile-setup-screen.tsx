@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useBackButton, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
@@ -278,9 +279,8 @@ function SkillChip({ category, selected, onPress }: { category: Category; select
   const looks = AppTheme.light.components.chip;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(selected)}
       accessibilityLabel={category.name}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[looks.container, { flexDirection: "row", alignItems: "center" }, selected ? looks.selectedContainer : null]}
     >
