@@ -333,6 +333,9 @@ function VerificationCard({ user, market }: { user: CurrentUser; market: Country
         accessibilityRole="progressbar"
         aria-label="Verification level"
         accessibilityValue={{ min: 0, max: 3, now: summary.level }}
+        aria-valuemin={0}
+        aria-valuemax={3}
+        aria-valuenow={summary.level}
       >
         <View style={[styles.levelFill, { width: `${summary.fraction * 100}%` }]} />
       </View>

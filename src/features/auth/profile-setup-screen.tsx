@@ -150,6 +150,9 @@ function SetupTopBar({ step, onSignOut, onBack }: { step: SetupStep; onSignOut: 
         accessibilityRole="progressbar"
         aria-label={`Step ${step + 1} of 3`}
         accessibilityValue={{ min: 0, max: 3, now: step + 1 }}
+        aria-valuemin={0}
+        aria-valuemax={3}
+        aria-valuenow={step + 1}
         style={{ marginHorizontal: 20, height: 4, borderRadius: 2, backgroundColor: kitColors.line, overflow: "hidden" }}
       >
         <Animated.View
