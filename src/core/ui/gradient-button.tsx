@@ -46,6 +46,7 @@ export function GradientButton({ label, onPress, busy = false, code, style }: Gr
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy }}
+        aria-busy={busy}
         disabled={!enabled}
         onPress={
           enabled

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Animated, Pressable, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { colorWithAlpha } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
@@ -34,9 +35,8 @@ export function OptionTile({ code, label, selected, onPress }: OptionTileProps) 
       }}
     >
       <Pressable
-        accessibilityRole="button"
+        {...selectionSemantics.toggle(selected)}
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
         onPress={onPress}
         android_ripple={{ color: colorWithAlpha(kitColors.brand, 0.08) }}
         style={({ pressed }) => ({

@@ -39,6 +39,7 @@ export function PrimaryButton({ label, onPress, busy = false, style }: PrimaryBu
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
       style={({ pressed }) => [

@@ -214,6 +214,7 @@ function SliderSurface(props: SurfaceProps) {
             accessibilityRole="adjustable"
             accessibilityLabel={thumb.accessibilityLabel}
             accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             aria-valuemin={min}
             aria-valuemax={max}
             aria-valuenow={thumb.value}

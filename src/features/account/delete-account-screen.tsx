@@ -218,6 +218,7 @@ function DeletionForm({ status }: { status: AccountDeletionStatus }) {
           accessibilityRole="button"
           accessibilityLabel={blocked ? "Resolve the items above first" : "Delete my account"}
           accessibilityState={{ disabled: !enabled, busy: deleting }}
+          aria-busy={deleting}
           disabled={!enabled}
           onPress={() => void onDelete()}
           style={[styles.deleteButton, enabled ? styles.deleteEnabled : styles.deleteDisabled]}

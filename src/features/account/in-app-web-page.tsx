@@ -89,6 +89,9 @@ export function InAppWebPage({ uri, title, onClose, setBackHandler }: InAppWebPa
             accessibilityRole="progressbar"
             aria-label={title}
             accessibilityValue={{ min: 0, max: 100, now: progress }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
             style={[styles.bar, { width: `${progress}%` }]}
           />
         ) : null}

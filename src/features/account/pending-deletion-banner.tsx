@@ -44,6 +44,7 @@ export function PendingDeletionBanner({ scheduledFor }: { scheduledFor: Date }) 
         accessibilityRole="button"
         accessibilityLabel="Cancel deletion"
         accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
         disabled={busy}
         onPress={onCancel}
         style={({ pressed }) => [looks.container, styles.button, busy ? styles.busy : null, pressed ? styles.pressed : null]}

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { Fragment, useCallback, useEffect, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useCoreServices, useCurrentUser } from "@/core/services/core-services";
 import { catalogQueryRoot } from "@/core/market/catalog-queries";
 import { Countries } from "@/core/market/countries";
@@ -332,6 +333,9 @@ function VerificationCard({ user, market }: { user: CurrentUser; market: Country
         accessibilityRole="progressbar"
         aria-label="Verification level"
         accessibilityValue={{ min: 0, max: 3, now: summary.level }}
+        aria-valuemin={0}
+        aria-valuemax={3}
+        aria-valuenow={summary.level}
       >
         <View style={[styles.levelFill, { width: `${summary.fraction * 100}%` }]} />
       </View>
@@ -414,9 +418,8 @@ export function CountrySheet({ onPick }: { onPick: (code: string) => void }) {
         return (
           <Pressable
             key={country.code}
-            accessibilityRole="button"
+            {...selectionSemantics.toggle(selected)}
             accessibilityLabel={`${country.name}, ${country.currency}`}
-            accessibilityState={{ selected }}
             onPress={() => onPick(country.code)}
             style={({ pressed }) => [styles.countryRow, pressed ? styles.tilePressed : null]}
           >

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useCoreServices } from "@/core/services/core-services";
 import { AppTheme } from "@/core/ui/theme";
 import { currentPlaceProvider } from "@/core/location/current-place";
@@ -223,9 +224,8 @@ function CountryRow({ country, selected, pill, onPress }: CountryRowProps) {
       }}
     >
       <Pressable
-        accessibilityRole="button"
+        {...selectionSemantics.toggle(selected)}
         accessibilityLabel={`${country.name}, currency ${country.currency}`}
-        accessibilityState={{ selected }}
         onPress={onPress}
         style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 14, paddingVertical: 12 }}
       >

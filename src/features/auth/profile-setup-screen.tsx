@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useBackButton, useCoreServices, useCurrentUser, useSessionController } from "@/core/services/core-services";
@@ -149,6 +150,9 @@ function SetupTopBar({ step, onSignOut, onBack }: { step: SetupStep; onSignOut: 
         accessibilityRole="progressbar"
         aria-label={`Step ${step + 1} of 3`}
         accessibilityValue={{ min: 0, max: 3, now: step + 1 }}
+        aria-valuemin={0}
+        aria-valuemax={3}
+        aria-valuenow={step + 1}
         style={{ marginHorizontal: 20, height: 4, borderRadius: 2, backgroundColor: kitColors.line, overflow: "hidden" }}
       >
         <Animated.View
@@ -278,9 +282,8 @@ function SkillChip({ category, selected, onPress }: { category: Category; select
   const looks = AppTheme.light.components.chip;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(selected)}
       accessibilityLabel={category.name}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[looks.container, { flexDirection: "row", alignItems: "center" }, selected ? looks.selectedContainer : null]}
     >

@@ -6,6 +6,7 @@ import { vehicleKindsSentence } from "@/core/market/market-rules";
 import { useCurrentCountry } from "@/core/market/use-current-country";
 import { ApiException } from "@/core/net/api-exception";
 import type { PickedPhoto } from "@/core/platform/image-picker/image-picker.types";
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useCurrentUser, useImagePicker } from "@/core/services/core-services";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
@@ -265,7 +266,7 @@ function KindTile({ kind, width, selected, onPress }: { kind: VehicleType; width
     borderColor: shade.interpolate({ inputRange: [0, 1], outputRange: [kitColors.line, kitColors.brand] }),
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress} style={width > 0 ? { width } : null}>
+    <Pressable {...selectionSemantics.toggle(selected)} accessibilityLabel={label} onPress={onPress} style={width > 0 ? { width } : null}>
       <Animated.View style={[styles.tile, colours, selected ? styles.tileSelected : null]}>
         <View style={styles.quarterTurn}>
           <VehicleIcon vehicleType={kind} size={52} />

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ApiException } from "@/core/net/api-exception";
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { AppCard } from "@/core/ui/app-card";
 import { AppText } from "@/core/ui/app-text";
 import { AsyncValueView } from "@/core/ui/async-value-view";
@@ -167,9 +168,8 @@ export function AddEmergencyContactSheet({ rides, onSaved, onReload }: { rides: 
           return (
             <Pressable
               key={choice}
-              accessibilityRole="button"
+              {...selectionSemantics.toggle(selected)}
               accessibilityLabel={choice}
-              accessibilityState={{ selected }}
               onPress={() => setRelationship(selected ? null : choice)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
             >

@@ -100,6 +100,9 @@ export function CheckoutPage({ url, returnUrl, onFinish }: CheckoutPageProps) {
           accessibilityRole="progressbar"
           aria-label="Secure payment"
           accessibilityValue={{ min: 0, max: 100, now: progress }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
         >
           <View style={[styles.progressFill, { width: `${progress}%` }]} />
         </View>

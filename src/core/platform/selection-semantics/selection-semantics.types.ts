@@ -16,7 +16,7 @@ export interface SelectionSemantics {
   tabList(): SelectionProps;
   /** One of several views of a page, one shown at a time. */
   tab(selected: boolean): SelectionProps;
-  /** A control that stays on or off, such as a filter chip. */
+  /** A control that stays on or off, such as a filter chip, or a button that stands for one choice of several (a country, a vehicle, a day). */
   toggle(selected: boolean): SelectionProps;
   /** A button of the app's navigation bar, `current` when its section is the one shown. */
   destination(current: boolean): SelectionProps;

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { AppTheme } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import { AppIcon, iconCodes } from "@/core/ui/icons";
@@ -71,8 +72,7 @@ export function SearchablePickerSheet<T>({
             const chosen = isSelected(item);
             return (
               <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                {...selectionSemantics.toggle(chosen)}
                 onPress={() => onPick(item)}
                 style={({ pressed }) => ({
                   flexDirection: "row",

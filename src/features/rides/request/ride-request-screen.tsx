@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindow
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { useLocationServices } from "@/core/location/location-services";
 import { usePlacePicker } from "@/core/location/place-picker";
@@ -300,9 +301,9 @@ function RideOptionTile({ option, selected, onPress }: RideOptionTileProps) {
       ]}
     >
       <Pressable
-        accessibilityRole="button"
+        {...selectionSemantics.toggle(selected)}
         accessibilityLabel={label}
-        accessibilityState={{ selected, disabled: !onPress }}
+        // Pressable's disabled is the option's disabled state on both platforms.
         disabled={!onPress}
         onPress={onPress}
         style={styles.optionBody}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Country } from "@/core/market/country";
 import { useCurrentCountry } from "@/core/market/use-current-country";
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { useCoreServices } from "@/core/services/core-services";
 import { AmountText } from "@/core/ui/amount-text";
 import { AppText } from "@/core/ui/app-text";
@@ -223,7 +224,7 @@ function CompletedBlock({ ride, onDone }: { ride: Ride; onDone: () => void }) {
           <AppText variant="titleMedium">{ratingQuestion(ride)}</AppText>
           <View style={styles.stars}>
             {[1, 2, 3, 4, 5].map((n) => (
-              <Pressable key={n} accessibilityRole="button" accessibilityLabel={starTooltip(n)} onPress={() => setStars(n)} hitSlop={4}>
+              <Pressable key={n} {...selectionSemantics.toggle(n <= stars)} accessibilityLabel={starTooltip(n)} onPress={() => setStars(n)} hitSlop={4}>
                 <AppIcon
                   code={n <= stars ? tripPanelIcons.star : tripPanelIcons.starOutline}
                   size={38}

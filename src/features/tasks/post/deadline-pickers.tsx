@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { AppTheme, palette } from "@/core/ui/theme";
 import { AppText } from "@/core/ui/app-text";
 import type { Feedback } from "@/core/ui/feedback";
@@ -163,9 +164,9 @@ function MonthArrow({ code, label, onPress }: { code: number; label: string; onP
 function DayCell({ day, selectable, selected, onPress }: { day: Date; selectable: boolean; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...selectionSemantics.toggle(selected)}
       accessibilityLabel={dayLabel(day)}
-      accessibilityState={{ disabled: !selectable, selected }}
+      // Pressable's disabled is the day's disabled state on both platforms.
       disabled={!selectable}
       onPress={onPress}
       style={styles.cell}
@@ -234,9 +235,8 @@ export function TimePickerSheet({
           return (
             <Pressable
               key={half}
-              accessibilityRole="button"
+              {...selectionSemantics.toggle(selected)}
               accessibilityLabel={half}
-              accessibilityState={{ selected }}
               onPress={() => setTime({ ...time, hour: hourOfDay(dialHour(time.hour), half === "PM") })}
               style={[styles.half, selected ? styles.halfSelected : null]}
             >
@@ -254,9 +254,8 @@ export function TimePickerSheet({
           return (
             <Pressable
               key={value}
-              accessibilityRole="button"
+              {...selectionSemantics.toggle(selected)}
               accessibilityLabel={mode === "hour" ? `${value} o'clock` : `${value} minutes`}
-              accessibilityState={{ selected }}
               onPress={() => pick(value)}
               style={[
                 styles.dialNumber,

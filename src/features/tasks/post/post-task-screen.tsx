@@ -297,6 +297,9 @@ function ProgressStrip({ step }: { step: PostTaskState["step"] }) {
       accessibilityRole="progressbar"
       accessibilityLabel={stepAnnouncement(step)}
       accessibilityValue={{ min: 1, max: wizardStepCount, now: step + 1 }}
+      aria-valuemin={1}
+      aria-valuemax={wizardStepCount}
+      aria-valuenow={step + 1}
       style={styles.strip}
     >
       {Array.from({ length: wizardStepCount }, (_, index) => (

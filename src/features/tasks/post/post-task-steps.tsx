@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, Switch, TextInput, View, type TextInputProps } from "react-native";
 
+import { selectionSemantics } from "@/core/platform/selection-semantics/selection-semantics";
 import { fieldInputReset } from "@/core/ui/field-input-reset";
 import { scaledFontSize, useTextScale } from "@/core/ui/text-scale";
 import { useApiService, useCoreServices } from "@/core/services/core-services";
@@ -207,9 +208,8 @@ function ChoiceChip({ label, selected, onPress, onRemove }: { label: string; sel
   const looks = AppTheme.light.components.chip;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(onRemove ? { accessibilityRole: "button" } : selectionSemantics.toggle(!!selected))}
       accessibilityLabel={onRemove ? `Remove ${label}` : label}
-      accessibilityState={onRemove ? undefined : { selected: !!selected }}
       onPress={onRemove ?? onPress}
       style={[looks.container, styles.chip, selected ? looks.selectedContainer : null]}
     >
@@ -267,9 +267,8 @@ function IntentTile({ intent, selected, onPress }: { intent: TaskIntent; selecte
   return (
     <AnimatedSelection selected={selected} radius={22} style={{ flex: 1, aspectRatio: 0.98 }}>
       <Pressable
-        accessibilityRole="button"
+        {...selectionSemantics.toggle(selected)}
         accessibilityLabel={`${intent.title}. ${intent.example}`}
-        accessibilityState={{ selected }}
         onPress={onPress}
         style={[styles.intentTile, { backgroundColor: selected ? kitColors.selectedTint : kitColors.white }]}
       >
@@ -327,9 +326,8 @@ function AmountChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <AnimatedSelection selected={selected} radius={16} style={{ flex: 1, aspectRatio: 2 }}>
       <Pressable
-        accessibilityRole="button"
+        {...selectionSemantics.toggle(selected)}
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
         onPress={onPress}
         style={[styles.amountChip, { backgroundColor: selected ? kitColors.brand : kitColors.white }]}
       >
