@@ -185,11 +185,15 @@ describe("home feed and explore list", () => {
       // Scrolled again before the rows are drawn, the list would stay at its old end.
       await listGrewPast(page, height);
     }
-    const explorePages = feed.answers.slice(-3);
+    // A list drawn in batches may already ask for page 4 while page 3's rows come in.
+    const secondPage = feed.answers.findIndex((answer) => answer.query.get("page") === "2");
+    const explorePages = feed.answers.slice(secondPage - 1, secondPage + 2);
     assert.deepEqual(explorePages.map((answer) => Number(answer.query.get("page"))), [1, 2, 3]);
     const ids = explorePages.flatMap((answer) => answer.ids);
     assert.equal(new Set(ids).size, ids.length, "the three pages hold different tasks");
-    assert.deepEqual(pagesAsked(feed.sent.slice(firstLoad)), [1, 2, 3], "each page asked for once");
+    const asked = pagesAsked(feed.sent.slice(firstLoad));
+    assert.deepEqual(asked.slice(0, 3), [1, 2, 3], "the pages asked for in order");
+    assert.equal(new Set(asked).size, asked.length, "each page asked for once");
     await context.close();
   });
 
