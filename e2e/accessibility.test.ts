@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { apiAs as api, control, newAppContext, openLink, requestKeke, tokenFor, waitForPath, withBrowser, yaba } from "./support";
+import { apiAs as api, applyToDriveKeke, control, newAppContext, openLink, requestKeke, tokenFor, waitForPath, withBrowser, yaba } from "./support";
 
 // axe runs inside the page through the devtools protocol, which the page's content
 // security policy does not govern, so the app keeps running under its real policy.
@@ -139,7 +138,6 @@ class Report {
 const here = { latitude: yaba.lat, longitude: yaba.lng };
 const rider = "ada@example.com";
 const newDriver = "kemi.driver@example.com";
-const selfie = readFileSync(join(import.meta.dirname, "..", "assets", "brand", "merovi_wordmark.png"));
 
 interface TaskJson {
   id: number;
@@ -186,28 +184,11 @@ async function freshUser(email: string): Promise<string> {
   return token;
 }
 
-/** An application to drive a keke, sent as the form sends it. */
-async function applyToDrive(context: BrowserContext, token: string): Promise<void> {
-  const answer = await context.request.post("/api/v1/driver/apply", {
-    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
-    multipart: {
-      vehicle_type: "keke",
-      make_model: "Bajaj RE",
-      color: "Green",
-      plate: "KJA 123 XY",
-      licence_number: "ABC123456",
-      phone: "0803 123 4567",
-      selfie: { name: "selfie.png", mimeType: "image/png", buffer: selfie },
-    },
-  });
-  assert.equal(answer.status(), 200, await answer.text());
-}
-
 /** An approved driver, online in Yaba. */
 async function onlineDriver(browser: Browser): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const token = await freshUser(newDriver);
   const opened = await openAs(browser, token, "/home");
-  await applyToDrive(opened.context, token);
+  await applyToDriveKeke(opened.context, token);
   await control("POST", "/__test/driver/review", { email: newDriver, decision: "approve" });
   await api(token, "POST", "/driver/online", { online: true, lat: yaba.lat, lng: yaba.lng });
   return { ...opened, token };
@@ -507,7 +488,7 @@ const pages: PageVisit[] = [
     visit: async (browser, check) => {
       const token = await freshUser(newDriver);
       const { context, page } = await openAs(browser, token, "/home");
-      await applyToDrive(context, token);
+      await applyToDriveKeke(context, token);
       await openLink(page, "/driver");
       await page.getByText("Application under review").waitFor();
       await check(page, "/driver");

@@ -3,12 +3,12 @@ import { describe, it } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { apiAs as api, control, openLink, signedIn, tokenFor, topmostAtCentre, waitForPath, withBrowser } from "./support";
+import { apiAs as api, applyToDriveKeke, control, openLink, requestKeke, signedIn, tokenFor, topmostAtCentre, waitForPath, withBrowser, yaba } from "./support";
 
 // What the rides, safety and account pages show at 390 × 844: controls seen against their
 // page, nothing under a sticky bar, labels on one line, and ways out that leave no road behind.
 
-const yaba = { latitude: 6.5095, longitude: 3.3711 };
+const here = { latitude: yaba.lat, longitude: yaba.lng };
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", typeof name === "string" ? { name, exact: true } : { name });
@@ -43,25 +43,6 @@ async function drawnLines(target: Locator, text: string): Promise<number[]> {
       .filter((node) => node.textContent === label && node.getBoundingClientRect().left >= 0)
       .map((node) => Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight)));
   }, text);
-}
-
-/** Applies `email` to drive through the stand-in's own upload and has the application approved. */
-async function approvedDriver(page: Page, email: string, token: string): Promise<void> {
-  const status = await page.evaluate(async (bearer) => {
-    const form = new FormData();
-    const fields = { vehicle_type: "keke", make_model: "Bajaj RE", color: "Green", plate: "KJA123XY", licence_number: "ABC123456", phone: "0803 123 4567" };
-    for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    // A real photo, as the app's picker sends one: the stand-in reads the whole file.
-    const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 8;
-    const selfie = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", 0.85));
-    if (selfie === null) return 0;
-    form.append("selfie", selfie, "selfie.jpg");
-    const answer = await fetch("/api/v1/driver/apply", { method: "POST", headers: { authorization: `Bearer ${bearer}` }, body: form });
-    return answer.status;
-  }, token);
-  assert.equal(status, 200);
-  await control("POST", "/__test/driver/review", { email, decision: "approve" });
 }
 
 describe("the rides, safety and account pages at phone size", () => {
@@ -99,16 +80,15 @@ describe("the rides, safety and account pages at phone size", () => {
     const email = "ben@example.com";
     const ben = await tokenFor(email);
     const { context, page } = await signedIn(session.browser, email);
-    await context.setGeolocation({ ...yaba, accuracy: 20 });
+    await context.setGeolocation({ ...here, accuracy: 20 });
     await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
-    await approvedDriver(page, email, ben);
+    await applyToDriveKeke(context, ben);
+    await control("POST", "/__test/driver/review", { email, decision: "approve" });
     const ada = await tokenFor("ada@example.com");
-    const pickup = { name: "Yaba, Lagos", lat: yaba.latitude, lng: yaba.longitude };
-    const dropoff = { name: "Ikeja, Lagos", lat: 6.6018, lng: 3.3515 };
-    const ride = await api<{ id: number }>(ada, "POST", "/rides", { kind: "passenger", vehicle_type: "keke", pickup, dropoff, recipient_name: null, recipient_phone: null, package_note: null });
+    const ride = await requestKeke(ada);
     // A driver takes a ride only online and near its pickup.
-    await api(ben, "POST", "/driver/online", { online: true, lat: yaba.latitude, lng: yaba.longitude });
-    await api(ben, "POST", "/driver/location", { lat: yaba.latitude, lng: yaba.longitude, heading: 0, speed: 0 });
+    await api(ben, "POST", "/driver/online", { online: true, lat: yaba.lat, lng: yaba.lng });
+    await api(ben, "POST", "/driver/location", { lat: yaba.lat, lng: yaba.lng, heading: 0, speed: 0 });
     await api(ben, "POST", `/rides/${ride.id}/accept`, {});
 
     // The driver home's opening check finds the ride and opens it over the driving page.

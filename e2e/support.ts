@@ -1,5 +1,7 @@
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { request } from "node:https";
+import { join } from "node:path";
 
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach } from "node:test";
@@ -305,4 +307,24 @@ export async function requestKeke<T extends { id: number }>(token: string): Prom
     recipient_phone: null,
     package_note: null,
   });
+}
+
+/** A real photo for the selfie: the stand-in reads an upload whole. */
+const selfie = readFileSync(join(import.meta.dirname, "..", "assets", "brand", "merovi_wordmark.png"));
+
+/** An application to drive a keke, sent through the API as the form sends it. */
+export async function applyToDriveKeke(context: BrowserContext, token: string): Promise<void> {
+  const answer = await context.request.post("/api/v1/driver/apply", {
+    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
+    multipart: {
+      vehicle_type: "keke",
+      make_model: "Bajaj RE",
+      color: "Green",
+      plate: "KJA 123 XY",
+      licence_number: "ABC123456",
+      phone: "0803 123 4567",
+      selfie: { name: "selfie.png", mimeType: "image/png", buffer: selfie },
+    },
+  });
+  assert.equal(answer.status(), 200, await answer.text());
 }

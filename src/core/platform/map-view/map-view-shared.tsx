@@ -100,7 +100,6 @@ export function MapCircle(props: MapCircleProps): null {
   return null;
 }
 
-/** The marker's box: its content, turned by the rotation, and a button when it takes taps. */
 /** How a marker that takes no taps is described where the accessibility tree has no role-less labels. */
 export interface StillMarkerSemantics {
   /** The role of a labelled marker, one that allows a label. */
@@ -109,6 +108,7 @@ export interface StillMarkerSemantics {
   hideUnlabelled?: boolean;
 }
 
+/** The marker's box: its content, turned by the rotation, and a button when it takes taps. */
 export function MarkerContent({
   size,
   rotation,

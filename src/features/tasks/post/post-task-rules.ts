@@ -3,6 +3,7 @@ import type { Country } from "@/core/market/country";
 import type { Place } from "@/core/models/place";
 import type { CurrentUser } from "@/core/models/user";
 import type { ApiException } from "@/core/net/api-exception";
+import { digitCharacter, keepAllowed } from "@/core/ui/field-characters";
 import { deadlineLabel } from "@/core/ui/format/date-time";
 import { formatMinutes } from "@/core/ui/format/measures";
 import { formatMoney } from "@/core/ui/format/money";
@@ -302,7 +303,7 @@ export function setDropoff(state: PostTaskState, place: Place | undefined, isEmp
 
 /** Digits only, cut at `max` characters. */
 export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D+/g, "").slice(0, max);
+  return keepAllowed(text, digitCharacter, max);
 }
 
 /** The field's text as a whole number; empty reads 0. */
